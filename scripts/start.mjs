@@ -1,0 +1,27 @@
+// Builds the app when the build is missing or older than its sources, then serves it
+// with the reference backend (which prints its address).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const raiz = resolve(import.meta.dirname, '..');
+const indice = join(raiz, 'dist/rumavela/browser/index.html');
+const fontes = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+
+function maisRecente(caminho) {
+  const info = statSync(caminho);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(caminho).map((nome) => maisRecente(join(caminho, nome))));
+}
+
+const desatualizado =
+  !existsSync(indice) || Math.max(...fontes.map((f) => maisRecente(join(raiz, f)))) > statSync(indice).mtimeMs;
+if (desatualizado) {
+  console.log('Building the app...');
+  const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build'], { cwd: raiz, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });
+for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servidor.kill(sinal));
+servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

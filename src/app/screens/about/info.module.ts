@@ -1,0 +1,6 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { InfoPage } from './info.page';
+
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: InfoPage }]), InfoPage] })
+export class InfoPageModule {}
