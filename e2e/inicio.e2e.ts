@@ -1,8 +1,92 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test('the app opens on the home screen inside the tab shell', async ({ page }) => {
+interface Registro {
+  id: number;
+  nome: string;
+}
+
+const carrossel = (page: Page, classe: string) => page.locator(`swiper-container.${classe}`);
+const cartoes = (page: Page, classe: string) => carrossel(page, classe).locator('swiper-slide button');
+const indiceAtivo = (page: Page, classe: string) =>
+  carrossel(page, classe).evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+
+async function pesquisar(page: Page, texto: string) {
+  const campo = page.getByPlaceholder('Pesquise...');
+  await campo.fill(texto);
+  await campo.press('Enter');
+}
+
+test('"/" opens the home screen with both carousels filled, each on its second card', async ({ page, request }) => {
+  const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
+  const eventos: Registro[] = await (await request.get('/api/eventos')).json();
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/inicio$/);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
+  await expect(cartoes(page, 'pontos')).toHaveCount(pontos.length);
+  await expect(cartoes(page, 'eventos')).toHaveCount(eventos.length);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await indiceAtivo(page, 'pontos')).toBe(1);
+  expect(await indiceAtivo(page, 'eventos')).toBe(1);
+  const imagem = cartoes(page, 'pontos').first().locator('img');
+  await expect(imagem).toHaveAttribute('alt', pontos[0].nome);
+  expect(await imagem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await page.screenshot({ path: 'test-results/screens/inicio.png' });
+});
+
+test('a search shows the places found, " Tavirema" under each, and the clear control goes back', async ({ page, request }) => {
+  const todos: Registro[] = await (await request.get('/api/lugares/nome?nome=')).json();
+  const palavra = todos[0].nome.split(' ').find((p) => p.length > 3) ?? todos[0].nome;
+  const achados: Registro[] = await (await request.get(`/api/lugares/nome?nome=${encodeURIComponent(palavra)}`)).json();
+  await page.goto('/tabs/inicio');
+  await expect(cartoes(page, 'pontos').first()).toBeVisible();
+  await pesquisar(page, palavra);
+  await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
+  await expect(cartoes(page, 'resultados')).toHaveCount(achados.length);
+  await expect(cartoes(page, 'resultados').first()).toContainText(/ Tavirema$/);
+  await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/pesquisa.png' });
+
+  await page.locator('ion-searchbar .searchbar-clear-button').click();
+  await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
+  await expect(cartoes(page, 'pontos').first()).toBeVisible();
+});
+
+test('a search that finds nothing shows the title and no cards, without the message', async ({ page }) => {
+  await page.goto('/tabs/inicio');
+  await pesquisar(page, 'zzqxwv');
+  await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cartoes(page, 'resultados')).toHaveCount(0);
+  await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
+});
+
+test('a failed search shows "Nenhum item encontrado." and its overlay goes away', async ({ page }) => {
+  await page.route('**/api/lugares/nome?*', (rota) => rota.fulfill({ status: 500, body: '{}' }));
+  await page.goto('/tabs/inicio');
+  await pesquisar(page, 'praia');
+  await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cartoes(page, 'resultados')).toHaveCount(0);
+});
+
+test('a tap on a place or an event card opens its detail from the home screen', async ({ page, request }) => {
+  const [ponto]: Registro[] = (await (await request.get('/api/lugares/iniciais')).json()).slice(1);
+  const [evento]: Registro[] = (await (await request.get('/api/eventos')).json()).slice(1);
+  await page.goto('/tabs/inicio');
+  await cartoes(page, 'pontos').nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${ponto.id}/inicio$`));
+  await page.goto('/tabs/inicio');
+  await cartoes(page, 'eventos').nth(1).click();
+  await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Eventos/${evento.id}/inicio$`));
+});
+
+test('with the API unreachable at start the carousels stay empty and the app still works', async ({ page }) => {
+  await page.route('**/api/**', (rota) => rota.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(cartoes(page, 'pontos')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Sobre' }).click();
+  await expect(page).toHaveURL(/\/tabs\/info$/);
 });

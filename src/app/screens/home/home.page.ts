@@ -1,10 +1,133 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar, search, trendingUp } from 'ionicons/icons';
+import { register } from 'swiper/element';
+import type { SwiperOptions } from 'swiper/types';
+import { EventosService } from '../../api/eventos.service';
+import { PesquisaService } from '../../api/pesquisa.service';
+import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
+import { Evento, Lugar } from '../../api/registros';
+import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
+import { CarrosselDirective } from './carrossel.directive';
+import { comEnderecoDeImagem } from './endereco-de-imagem';
 
+register();
+
+/** The opening screen: featured places and events in carousels, and the search by name. */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Home</ion-content>',
+  imports: [
+    IonHeader, IonToolbar, IonGrid, IonRow, IonCol, IonSearchbar, IonContent, IonIcon,
+    TranslatePipe, CarrosselDirective, SeletorIdiomaComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly eventosSrv = inject(EventosService);
+  private readonly pontosTuristicosSrv = inject(PontosTuristicosService);
+  private readonly pesquisaSrv = inject(PesquisaService);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  readonly pontos = signal<Lugar[]>([]);
+  readonly eventos = signal<Evento[]>([]);
+  readonly itens = signal<Lugar[]>([]);
+  readonly pesquisa = signal(false);
+  readonly msg = signal(false);
+  readonly retorno = 'inicio';
+  readonly optionsSlidePontos: SwiperOptions = { initialSlide: 1, slidesPerView: 2, centeredSlides: true };
+  readonly optionsSlideEventos: SwiperOptions = { initialSlide: 1, slidesPerView: 1.5, centeredSlides: true };
+
+  // Only the answer to the newest request of each list may fill it: an older search
+  // answering late would otherwise show its results under a newer one.
+  private pedidoEventos = 0;
+  private pedidoPontos = 0;
+  private pedidoPesquisa = 0;
+
+  constructor() {
+    addIcons({ trendingUp, calendar, search });
+  }
+
+  ngOnInit(): void {
+    this.iniciar();
+  }
+
+  /** The start-up sequence, also run by the search bar's clear control. */
+  iniciar(): void {
+    void this.carregarEventos();
+    this.pesquisa.set(false);
+    this.msg.set(false);
+  }
+
+  async carregarEventos(): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
+    await loading.present();
+    const pedido = ++this.pedidoEventos;
+    this.eventosSrv.listarEventos().then(
+      (resposta) => {
+        const lista = comEnderecoDeImagem<Evento>(resposta);
+        if (lista && pedido === this.pedidoEventos) this.eventos.set(lista);
+      },
+      () => undefined,
+    );
+    void this.carregarPontos(loading);
+  }
+
+  async carregarPontos(loading: HTMLIonLoadingElement): Promise<void> {
+    const pedido = ++this.pedidoPontos;
+    this.pontosTuristicosSrv.listarLugares().then(
+      (resposta) => {
+        const lista = comEnderecoDeImagem<Lugar>(resposta);
+        if (lista && pedido === this.pedidoPontos) this.pontos.set(lista);
+      },
+      () => undefined,
+    );
+    await loading.dismiss();
+  }
+
+  async pesquisar(texto: string): Promise<void> {
+    const loading = await this.loadingCtrl.create({ message: 'Pesquisando...' });
+    await loading.present();
+    this.pesquisa.set(true);
+    this.itens.set([]);
+    const pedido = ++this.pedidoPesquisa;
+    let lista: Lugar[] | undefined;
+    try {
+      lista = comEnderecoDeImagem<Lugar>(await this.pesquisaSrv.getSearch(texto));
+    } catch {
+      lista = undefined;
+    }
+    if (pedido === this.pedidoPesquisa) {
+      if (lista) {
+        this.msg.set(false);
+        this.itens.set(lista);
+        this.pesquisa.set(true);
+      } else {
+        this.msg.set(true);
+      }
+    }
+    await loading.dismiss();
+  }
+
+  openDetalhePonto(ponto: Lugar): void {
+    void this.router.navigate(['tabs/detalhes/', 'Local', ponto.id, this.retorno]);
+  }
+
+  openDetalheEvento(evento: Evento): void {
+    void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
+  }
+}

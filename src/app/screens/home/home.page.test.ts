@@ -1,0 +1,150 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { EventosService } from '../../api/eventos.service';
+import { PesquisaService } from '../../api/pesquisa.service';
+import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
+import { Lugar } from '../../api/registros';
+import { HomePage } from './home.page';
+
+/** A promise whose outcome the test decides later. */
+function adiado<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, falha) => ((resolve = ok), (reject = falha)));
+  return { promise, resolve, reject };
+}
+
+const lugar = (id: number, path = `lugares/${id}.webp`) => ({ id, nome: `Lugar ${id}`, localidade: 'Centro', path }) as Lugar;
+
+function montar() {
+  const registro: string[] = [];
+  const eventos = adiado<unknown>();
+  const pontos = adiado<unknown>();
+  const buscas: ReturnType<typeof adiado<unknown>>[] = [];
+  const loadingCtrl = {
+    create: vi.fn(async ({ message }: { message: string }) => {
+      registro.push(`create ${message}`);
+      return {
+        present: async () => void registro.push(`present ${message}`),
+        dismiss: async () => void registro.push(`dismiss ${message}`),
+      };
+    }),
+  };
+  const navegar = vi.fn().mockResolvedValue(true);
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideTranslateService(),
+      { provide: LoadingController, useValue: loadingCtrl },
+      { provide: Router, useValue: { navigate: navegar } },
+      { provide: EventosService, useValue: { listarEventos: () => (registro.push('GET eventos'), eventos.promise) } },
+      { provide: PontosTuristicosService, useValue: { listarLugares: () => (registro.push('GET lugares/iniciais'), pontos.promise) } },
+      {
+        provide: PesquisaService,
+        useValue: {
+          getSearch: (texto: string) => {
+            registro.push(`GET nome=${texto}`);
+            buscas.push(adiado<unknown>());
+            return buscas[buscas.length - 1].promise;
+          },
+        },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  return { page, registro, eventos, pontos, buscas, navegar };
+}
+
+const esperar = () => new Promise((r) => setTimeout(r));
+
+describe('HomePage', () => {
+  it('sends the events request, then the places request, and dismisses the overlay before either answers', async () => {
+    const { page, registro } = montar();
+    page.ngOnInit();
+    expect(page.pesquisa()).toBe(false);
+    await esperar();
+    expect(registro).toEqual([
+      'create Carregando...',
+      'present Carregando...',
+      'GET eventos',
+      'GET lugares/iniciais',
+      'dismiss Carregando...',
+    ]);
+    expect(page.pontos()).toEqual([]);
+    expect(page.eventos()).toEqual([]);
+  });
+
+  it('prefixes each image path once and keeps a list when its answer fails or is not a list', async () => {
+    const { page, eventos, pontos } = montar();
+    page.ngOnInit();
+    await esperar();
+    pontos.resolve([lugar(1), lugar(2, 'x/2.jpg')]);
+    eventos.reject(new Error('offline'));
+    await esperar();
+    expect(page.pontos().map((p) => p.path)).toEqual(['/img/lugares/1.webp', '/img/x/2.jpg']);
+    expect(page.eventos()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed answer', (d: ReturnType<typeof adiado<unknown>>) => d.reject(new Error('500'))],
+    ['an answer that is not a list', (d: ReturnType<typeof adiado<unknown>>) => d.resolve({ erro: 'x' })],
+  ])('keeps "Nenhum item encontrado." from %s until a later search succeeds', async (_, falhar) => {
+    const { page, buscas, registro } = montar();
+    const primeira = page.pesquisar('zzz');
+    await esperar();
+    expect(page.pesquisa()).toBe(true);
+    falhar(buscas[0]);
+    await primeira;
+    expect(page.msg()).toBe(true);
+    expect(page.itens()).toEqual([]);
+    expect(registro).toContain('dismiss Pesquisando...');
+
+    const segunda = page.pesquisar('');
+    await esperar();
+    expect(registro).toContain('GET nome=');
+    expect(page.msg()).toBe(true);
+    buscas[1].resolve([]);
+    await segunda;
+    expect(page.msg()).toBe(false);
+    expect(page.itens()).toEqual([]);
+  });
+
+  it('drops the answer of an older search but still dismisses its overlay', async () => {
+    const { page, buscas, registro } = montar();
+    const antiga = page.pesquisar('praia');
+    await esperar();
+    const nova = page.pesquisar('café');
+    await esperar();
+    buscas[1].resolve([lugar(7)]);
+    await nova;
+    buscas[0].resolve([lugar(1), lugar(2)]);
+    await antiga;
+    expect(page.itens().map((l) => l.id)).toEqual([7]);
+    expect(registro.filter((l) => l === 'dismiss Pesquisando...')).toHaveLength(2);
+  });
+
+  it('clearing the bar leaves search mode, hides the message and fetches both lists again', async () => {
+    const { page, buscas, registro } = montar();
+    const busca = page.pesquisar('x');
+    await esperar();
+    buscas[0].reject(new Error('x'));
+    await busca;
+    page.iniciar();
+    expect(page.pesquisa()).toBe(false);
+    expect(page.msg()).toBe(false);
+    await esperar();
+    expect(registro.slice(-3)).toEqual(['GET eventos', 'GET lugares/iniciais', 'dismiss Carregando...']);
+  });
+
+  it.each([
+    ['openDetalhePonto', ['tabs/detalhes/', 'Local', 4, 'inicio']],
+    ['openDetalheEvento', ['tabs/detalhes/', 'Eventos', 4, 'inicio']],
+  ] as const)('%s navigates to the detail route from the root', (metodo, alvo) => {
+    const { page, navegar } = montar();
+    page[metodo](lugar(4));
+    expect(navegar).toHaveBeenCalledWith(alvo);
+  });
+});
