@@ -12,7 +12,7 @@ const indiceAtivo = (page: Page, classe: string) =>
   carrossel(page, classe).evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
 
 async function pesquisar(page: Page, texto: string) {
-  const campo = page.getByPlaceholder('Pesquise...');
+  const campo = page.getByRole('searchbox');
   await campo.fill(texto);
   await campo.press('Enter');
 }
