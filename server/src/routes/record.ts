@@ -1,0 +1,39 @@
+// The two routes every kind of record has: the record by id, and its attachments.
+
+import type { Statement } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { httpError } from '../errors.ts'
+import type { Anexo } from '../records.ts'
+import * as schemas from '../schemas.ts'
+
+interface ById {
+  Params: { id: number }
+}
+
+interface RecordRoutes<T> {
+  /** "/lugares" or "/eventos" */
+  path: string
+  /** the record's name in a 404 message */
+  noun: string
+  find: Statement<[{ id: number }], T>
+  anexos: Statement<[{ id: number }], Anexo>
+  response: object
+}
+
+export function recordRoutes<T>(app: FastifyInstance, { path, noun, find, anexos, response }: RecordRoutes<T>): void {
+  const found = (id: number): T => {
+    const record = find.get({ id })
+    if (!record) throw httpError(404, `${noun} ${id} não encontrado`)
+    return record
+  }
+  const params = schemas.idParams
+
+  app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request) => found(request.params.id))
+
+  // An unknown record is a 404, not an empty gallery.
+  app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request) => {
+    const { id } = request.params
+    found(id)
+    return anexos.all({ id })
+  })
+}

@@ -1,0 +1,96 @@
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { INDEX_HTML, rawGet, seedOf, startServer, tempDir, type Running } from './server.ts'
+
+let server: Running
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+
+describe('images', () => {
+  it('serves every image the records name, small, typed and cacheable', async () => {
+    const paths = [...seedOf('lugares'), ...seedOf('eventos')].flatMap((r) => [r.path, ...r.anexos.map((a) => a.path)])
+    for (const path of paths) {
+      const res = await fetch(`${server.url}/img/${path}`)
+      expect(res.status, path).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/webp')
+      expect(res.headers.get('cache-control')).toBe('public, max-age=86400')
+      expect((await res.arrayBuffer()).byteLength).toBeLessThan(60_000)
+    }
+  })
+
+  it.each([
+    '/img/../src/app.ts',
+    '/img/%2e%2e/src/app.ts',
+    '/img/%2E%2E%2Fsrc%2Fapp.ts',
+    '/img/lugares/..%2f..%2fsrc%2fapp.ts',
+    '/img/lugares/%2e%2e/%2e%2e/src/app.ts',
+    '/img/lugares/%00.webp',
+    '/img/../../package.json',
+    '/img/',
+    '/img/lugares/',
+  ])('refuses %s', async (path) => {
+    const res = await rawGet(server.url, path)
+    expect(res.status).toBeGreaterThanOrEqual(400)
+    expect(res.status).toBeLessThan(500)
+    expect(res.body).not.toContain('buildApp')
+    expect(res.body).not.toContain('"name"')
+    expect(res.body).not.toContain('1.webp')
+  })
+})
+
+describe('the app', () => {
+  it.each([
+    '/',
+    '/tabs/inicio',
+    '/tabs/detalhes/Local/3/inicio',
+    '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM',
+    '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER',
+    '/tabs/detalhes/ATRATIVOS%20NATURAIS/5/lista;label=ATRATIVOS%20NATURAIS',
+  ])('opens %s on the index page, never cached', async (path) => {
+    const res = await fetch(server.url + path, { headers: html })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(await res.text()).toBe(INDEX_HTML)
+  })
+
+  it.each([
+    ['GET', '/api/nada', html],
+    ['GET', '/api', html],
+    ['GET', '/api/lugares/1/nada', html],
+    ['GET', '/img/nada.webp', html],
+    ['GET', '/img', html],
+    ['GET', '/tabs/inicio', { accept: 'application/json' }],
+    ['POST', '/tabs/inicio', html],
+  ])('answers %s %s with a JSON 404, not the index page', async (method, path, headers) => {
+    const res = await fetch(server.url + path, { method, headers })
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ erro: expect.any(String) })
+  })
+
+  it.each([
+    ['/main-ABCD1234.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/br.json', /json/, 'no-cache'],
+  ])('serves %s with a cache policy fitting its name', async (path, type, cache) => {
+    const res = await fetch(server.url + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(type)
+    expect(res.headers.get('cache-control')).toBe(cache)
+  })
+
+  it('says the app is not built when its folder is missing, and still serves the API', async () => {
+    const bare = await startServer({ appDir: join(tempDir(), 'dist') })
+    try {
+      const page = await fetch(`${bare.url}/tabs/inicio`, { headers: html })
+      expect(page.status).toBe(503)
+      expect(((await page.json()) as { erro: string }).erro).toMatch(/não foi compilado/)
+      expect((await fetch(`${bare.url}/api/eventos`)).status).toBe(200)
+    } finally {
+      await bare.close()
+    }
+  })
+})
