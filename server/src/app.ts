@@ -1,5 +1,6 @@
 // Builds the Fastify instance: the API under /api/, images under /img/, the app at /.
 
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { attachDatabase } from './db.ts'
@@ -30,6 +31,9 @@ export function buildApp({ dbFile, appDir, imgDir, logger = false }: AppOptions)
     ajv: { customOptions: { coerceTypes: true } },
   })
   app.setErrorHandler(sendError)
+
+  // Scripts, styles and JSON travel compressed: a phone on a slow network feels every kilobyte.
+  app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
 
   const queries = prepareQueries(attachDatabase(app, dbFile))
   app.register(lugaresRoutes, { prefix: '/api', queries })

@@ -94,3 +94,19 @@ describe('the app', () => {
     }
   })
 })
+
+describe('compression', () => {
+  it.each([
+    ['gzip', 'gzip'],
+    ['br, gzip', 'br'],
+  ])('sends a large JSON answer compressed to a client accepting %s', async (accept, encoding) => {
+    const res = await fetch(`${server.url}/api/eventos`, { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(((await res.json()) as unknown[]).length).toBe(seedOf('eventos').length)
+  })
+
+  it('leaves images as they are, since WebP is compressed already', async () => {
+    const res = await fetch(`${server.url}/img/${seedOf('lugares')[0].path}`, { headers: { 'accept-encoding': 'gzip' } })
+    expect(res.headers.get('content-encoding')).toBeNull()
+  })
+})
