@@ -1,21 +1,45 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookmarks, compass, home } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
 
-/** The frame of every screen: the routed content above a bar of three tabs. */
+/**
+ * The frame of every screen: the routed content above a bar of three tabs. A plain
+ * router outlet and tab bar rather than Ionic's tabs component, whose module links
+ * every Ionic component into the initial bundle; a tap goes to the tab's own route.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
+  private readonly router = inject(Router);
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((evento) => evento instanceof NavigationEnd),
+      map(() => this.router.url),
+    ),
+    { initialValue: this.router.url },
+  );
+  /** The tab whose route is shown, if any: "lista" and "detalhes" belong to none. */
+  protected readonly abaAtual = computed(() => /^\/tabs\/([^/;?#]+)/.exec(this.url())?.[1]);
+
   constructor() {
     addIcons({ home, compass, bookmarks });
+  }
+
+  protected abrir(aba: string): void {
+    void this.router.navigate(['tabs', aba]);
   }
 }
