@@ -1,10 +1,80 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+import { distinctUntilChanged, map } from 'rxjs';
+import { EventosService } from '../../api/eventos.service';
+import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
+import { Evento, Lugar } from '../../api/registros';
+import { descricaoNoIdioma } from '../../i18n/descricao';
+import { Categoria } from '../category-menu/categoria';
+import { substr } from './substr';
 
+/** The places of one category, or all events, as cards that open their detail. */
 @Component({
   selector: 'app-lista',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Lista</ion-content>',
+  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonCard, IonCardHeader, IonCardContent, TranslatePipe],
+  templateUrl: './lista.page.html',
+  styleUrl: './lista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListaPage {}
+export class ListaPage {
+  private readonly pontosTuristicosSrv = inject(PontosTuristicosService);
+  private readonly eventosSrv = inject(EventosService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+
+  readonly lista = signal<(Lugar | Evento)[]>([]);
+  readonly categoria = signal<Categoria>({ label: '', value: '' });
+  /** Read once: an open list keeps the description language it was created with. */
+  readonly lang = inject(TranslateService).getCurrentLang() ?? undefined;
+  readonly substr = substr;
+  protected readonly descricaoNoIdioma = descricaoNoIdioma;
+
+  // Only the answer for the category now shown may fill the list; an earlier
+  // category's late answer would otherwise show its records under this title.
+  private pedido = 0;
+
+  constructor() {
+    addIcons({ calendar });
+    // Ionic may show this instance again with the same parameters in a new route
+    // object; only a different category is a new set of parameters.
+    this.route.paramMap
+      .pipe(
+        map((params): Categoria => ({ label: params.get('label') ?? '', value: params.get('value') ?? '' })),
+        distinctUntilChanged((a, b) => a.label === b.label && a.value === b.value),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((categoria) => this.seguir(categoria));
+  }
+
+  openDetalhe(id: Lugar['id']): void {
+    const { label, value } = this.categoria();
+    void this.router.navigate(['tabs/detalhes/', value, id, 'lista', { label }]);
+  }
+
+  private seguir(categoria: Categoria): void {
+    this.categoria.set(categoria);
+    const pedido = ++this.pedido;
+    const resposta: Promise<(Lugar | Evento)[]> =
+      categoria.value === 'EVENTOS' || categoria.value === 'Eventos'
+        ? this.eventosSrv.listarEventos()
+        : this.pontosTuristicosSrv.getByCategoria(categoria.value);
+    resposta.then(
+      (lista) => {
+        if (pedido === this.pedido && Array.isArray(lista)) this.lista.set(lista);
+      },
+      () => undefined,
+    );
+  }
+}

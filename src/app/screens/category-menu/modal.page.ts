@@ -1,10 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, compass } from 'ionicons/icons';
+import { Categoria } from './categoria';
 
+/** The six categories of the guide; each label is also the value the backend knows. */
+const CATEGORIAS = [
+  'RECREAÇÃO E LAZER',
+  'EVENTOS',
+  'HOSPEDAGEM',
+  'ALIMENTOS E BEBIDAS',
+  'ATRATIVOS NATURAIS',
+  'ATRATIVOS CULTURAIS',
+];
+
+/** The compass tab: the categories, each opening its list. */
 @Component({
   selector: 'app-modal',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Categorias</ion-content>',
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './modal.page.html',
+  styleUrl: './modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ModalPage {}
+export class ModalPage {
+  private readonly router = inject(Router);
+
+  readonly categorias: readonly Categoria[] = CATEGORIAS.map((texto) => ({ label: texto, value: texto }));
+
+  constructor() {
+    addIcons({ arrowBack, compass });
+  }
+
+  Filtrar(categoria: Categoria): void {
+    void this.router.navigate(['tabs/lista/', { label: categoria.label, value: categoria.value }]);
+  }
+
+  Sair(): void {
+    void this.router.navigate(['tabs/inicio/']);
+  }
+}
