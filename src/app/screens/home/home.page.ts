@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal, WritableSignal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
 import { CarrosselDirective } from './carrossel.directive';
+import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 
 register();
@@ -29,7 +30,7 @@ register();
   selector: 'app-home',
   imports: [
     IonHeader, IonToolbar, IonGrid, IonRow, IonCol, IonSearchbar, IonContent, IonIcon,
-    TranslatePipe, CarrosselDirective, SeletorIdiomaComponent,
+    TranslatePipe, CarrosselDirective, CartaoComponent, SeletorIdiomaComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -77,25 +78,13 @@ export class HomePage implements OnInit {
     const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
     await loading.present();
     const pedido = ++this.pedidoEventos;
-    this.eventosSrv.listarEventos().then(
-      (resposta) => {
-        const lista = comEnderecoDeImagem<Evento>(resposta);
-        if (lista && pedido === this.pedidoEventos) this.eventos.set(lista);
-      },
-      () => undefined,
-    );
+    receberLista(this.eventosSrv.listarEventos(), this.eventos, () => pedido === this.pedidoEventos);
     void this.carregarPontos(loading);
   }
 
   async carregarPontos(loading: HTMLIonLoadingElement): Promise<void> {
     const pedido = ++this.pedidoPontos;
-    this.pontosTuristicosSrv.listarLugares().then(
-      (resposta) => {
-        const lista = comEnderecoDeImagem<Lugar>(resposta);
-        if (lista && pedido === this.pedidoPontos) this.pontos.set(lista);
-      },
-      () => undefined,
-    );
+    receberLista(this.pontosTuristicosSrv.listarLugares(), this.pontos, () => pedido === this.pedidoPontos);
     await loading.dismiss();
   }
 
@@ -130,4 +119,18 @@ export class HomePage implements OnInit {
   openDetalheEvento(evento: Evento): void {
     void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
   }
+}
+
+/**
+ * Fills a featured list when its answer comes, if that answer is still the newest one;
+ * a failed answer, or one that is not a list of records, leaves the list as it was.
+ */
+function receberLista<T extends { path: string }>(pedido: Promise<T[]>, lista: WritableSignal<T[]>, atual: () => boolean): void {
+  pedido.then(
+    (resposta) => {
+      const registros = comEnderecoDeImagem<T>(resposta);
+      if (registros && atual()) lista.set(registros);
+    },
+    () => undefined,
+  );
 }
