@@ -1,10 +1,254 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  inject,
+  OnDestroy,
+  signal,
+  ViewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, car, chevronBack, chevronForward, location, time } from 'ionicons/icons';
+import { register } from 'swiper/element';
+import type { SwiperOptions } from 'swiper/types';
+import { environment } from '../../../environments/environment';
+import { EventosService } from '../../api/eventos.service';
+import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
+import { Anexo, Evento, Lugar } from '../../api/registros';
+import { descricaoNoIdioma } from '../../i18n/descricao';
+import { idiomaDoCodigo } from '../../i18n/idiomas';
+import { AbridorDeEnderecos } from '../../platform/abridor-de-enderecos';
+import { AreaDoMapaComponent } from '../../platform/area-do-mapa.component';
+import { ConfiguracoesLocalizacao } from '../../platform/configuracoes-localizacao';
+import { Destino } from '../../platform/coordenadas';
+import { enderecoGeo } from '../../platform/enderecos-externos';
+import { AppDeViagem, LancadorDeApps } from '../../platform/lancador-de-apps';
+import { Posicao } from '../../platform/posicao';
+import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
+import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
+import type { Categoria } from '../category-menu/categoria';
+import { CarrosselDirective } from '../home/carrossel.directive';
 
+register();
+
+/** The two texts of `categoria` that mean an event (exact); any other means a place. */
+const CATEGORIAS_DE_EVENTO = ['EVENTOS', 'Eventos'];
+
+type CampoDeHora = 'horaAbertura' | 'horaInicio' | 'horaFechamento' | 'horaFim';
+
+/**
+ * The text under a time card's caption: a space, then the record's fields run together.
+ * A record carries one pair, a place's or an event's, and a field it lacks adds nothing.
+ */
+function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: CampoDeHora[]): string {
+  return ' ' + campos.map((campo) => registro?.[campo] ?? '').join('');
+}
+
+/** One place or event in full: gallery, description, hours, map and the ride apps. */
 @Component({
   selector: 'app-detalhe',
-  imports: [IonContent],
-  template: '<ion-content class="ion-padding">Detalhe</ion-content>',
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol,
+    IonCard, IonCardContent, AreaDoMapaComponent, CarrosselDirective,
+  ],
+  templateUrl: './detalhe.page.html',
+  styleUrl: './detalhe.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DetalhePage {}
+export class DetalhePage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly pontosTuristicosSrv = inject(PontosTuristicosService);
+  private readonly eventosSrv = inject(EventosService);
+  private readonly vistaDeMapa = inject(VistaDeMapa);
+  private readonly abridor = inject(AbridorDeEnderecos);
+  private readonly precisao = inject(PrecisaoLocalizacao);
+  private readonly configuracoes = inject(ConfiguracoesLocalizacao);
+  private readonly posicao = inject(Posicao);
+  private readonly lancador = inject(LancadorDeApps);
+
+  readonly categoria = signal<Categoria>({ label: '', value: '' });
+  readonly img = environment.URL_IMG;
+  readonly anexos = signal<Anexo[]>([]);
+  readonly optionsSlide: SwiperOptions = { initialSlide: 0, slidesPerView: 1, centeredSlides: true };
+  readonly item = signal<Lugar | Evento | undefined>(undefined);
+  readonly lang = signal<string | undefined>(undefined);
+  readonly retorno = signal<string | undefined>(undefined);
+  map: Mapa | undefined;
+  lat: number | undefined;
+  long: number | undefined;
+
+  protected readonly descricaoDoIdioma = computed(() => descricaoNoIdioma(this.item(), this.lang()));
+  protected readonly tagDoIdioma = computed(() => idiomaDoCodigo(this.lang())?.tag);
+  protected readonly inicia = computed(() => cartaoDeHora(this.item(), 'horaAbertura', 'horaInicio'));
+  protected readonly encerra = computed(() => cartaoDeHora(this.item(), 'horaFechamento', 'horaFim'));
+
+  /** Where the map, the geo: address and the trips lead: nowhere until a record with a position has arrived. */
+  private readonly destino = computed<Destino | undefined>(() => {
+    const registro = this.item();
+    if (!registro || !Number.isFinite(registro.latitude) || !Number.isFinite(registro.longitude)) return undefined;
+    return { latitude: registro.latitude, longitude: registro.longitude, nome: registro.nome ?? '' };
+  });
+
+  // The decorator form: its runtime is in the initial bundle already, the signal form's is not.
+  @ViewChild(AreaDoMapaComponent, { read: ElementRef, static: true })
+  private readonly areaDoMapa!: ElementRef<HTMLElement>;
+
+  private parametros!: ParamMap;
+  private exibida = false;
+  // Only answers to the newest load may land: a slow answer for an earlier entry would
+  // otherwise show another record than the route names.
+  private carga = 0;
+
+  constructor() {
+    addIcons({ arrowBack, location, time, car, chevronBack, chevronForward });
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((parametros) => {
+      this.parametros = parametros;
+      if (this.exibida) void this.carregarRegistro(parametros);
+    });
+  }
+
+  ionViewDidEnter(): void {
+    void this.entrar();
+  }
+
+  ionViewWillLeave(): void {
+    this.exibida = false;
+  }
+
+  ngOnDestroy(): void {
+    this.map?.remover();
+  }
+
+  /**
+   * Each entry: the overlay, the language, the platform, then the record of the route.
+   * The overlay stays until the record has arrived or failed, so that no empty frame
+   * flashes; the request's time-out bounds the wait.
+   */
+  async entrar(): Promise<void> {
+    this.exibida = true;
+    const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
+    await loading.present();
+    this.lang.set(this.translate.getCurrentLang() ?? undefined);
+    await this.platform.ready();
+    await this.carregarRegistro(this.parametros);
+    await loading.dismiss();
+  }
+
+  /** Reads the route, fetches its record, then asks for the attachments and draws the map without waiting. */
+  private async carregarRegistro(parametros: ParamMap): Promise<void> {
+    const carga = ++this.carga;
+    const categoria = parametros.get('categoria') ?? '';
+    this.retorno.set(parametros.get('retorno') ?? undefined);
+    this.categoria.set({ label: parametros.get('label') ?? '', value: categoria });
+    const cliente = CATEGORIAS_DE_EVENTO.includes(categoria) ? this.eventosSrv : this.pontosTuristicosSrv;
+    let registro: Lugar | Evento;
+    try {
+      registro = await cliente.getById(parametros.get('id') ?? '');
+    } catch {
+      return;
+    }
+    if (carga !== this.carga) return;
+    this.item.set(registro);
+    cliente.getAnexos(registro.id).then(
+      (anexos) => {
+        if (carga === this.carga) this.anexos.set(anexos);
+      },
+      () => undefined,
+    );
+    void this.loadMap();
+  }
+
+  /** A new map of the record; returns once it exists, the camera and the marker follow when it is ready. */
+  async loadMap(): Promise<void> {
+    const destino = this.destino();
+    if (!destino) return;
+    let mapa: Mapa;
+    try {
+      mapa = await this.vistaDeMapa.criar(this.areaDoMapa.nativeElement);
+    } catch {
+      return;
+    }
+    this.map = mapa;
+    mapa.aoFicarPronto(() => {
+      mapa.moverCamera(destino, 10);
+      mapa.adicionarMarcador({ titulo: destino.nome, posicao: destino, animacao: 'DROP' });
+      mapa.aoClicar(() => this.openMaps());
+    });
+  }
+
+  openMaps(): void {
+    const destino = this.destino();
+    if (destino) this.abridor.abrir(enderecoGeo(destino)).catch(() => undefined);
+  }
+
+  openUber(): Promise<void> {
+    return this.viajar('uber');
+  }
+
+  openTaxis(): Promise<void> {
+    return this.viajar('99');
+  }
+
+  /** Whether the attachment's slide shows its previous ("prev") or next ("next") arrow. */
+  imgSlide(anexo: Anexo, direcao: 'prev' | 'next'): boolean {
+    const anexos = this.anexos();
+    const posicao = anexos.indexOf(anexo);
+    return direcao === 'prev' ? posicao !== 0 : posicao !== anexos.length - 1;
+  }
+
+  Sair(): void {
+    if (this.retorno() === 'inicio') {
+      void this.router.navigate(['tabs/inicio/']);
+    } else {
+      const { label, value } = this.categoria();
+      void this.router.navigate(['tabs/lista/', { label, value }]);
+    }
+  }
+
+  /** High accuracy, asked for if need be, then one reading, then the hand-over; a failure ends it silently. */
+  private async viajar(app: AppDeViagem): Promise<void> {
+    const destino = this.destino();
+    if (!destino) return;
+    try {
+      if (!(await this.precisao.podePedir())) return;
+      const concedida = await this.precisao.pedir().then(
+        () => true,
+        () => false,
+      );
+      if (!concedida) {
+        await this.configuracoes.abrir();
+        return;
+      }
+      const { latitude, longitude } = await this.posicao.atual();
+      this.lat = latitude;
+      this.long = longitude;
+      await this.lancador.navegar(app, destino, { latitude, longitude });
+    } catch {
+      // nothing to tell: the visitor may tap again
+    }
+  }
+}

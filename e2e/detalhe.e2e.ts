@@ -1,0 +1,151 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface Registro {
+  id: number;
+  nome: string;
+  localidade: string;
+  descricaoPt: string;
+  descricaoEn: string;
+  descricao: string;
+  horaAbertura?: string;
+  horaFechamento?: string;
+  horaInicio?: string;
+  horaFim?: string;
+}
+
+interface Anexo {
+  legenda: string;
+  path: string;
+}
+
+/** The detail screen on show; Ionic keeps the screens left behind in the page, hidden. */
+const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
+const slides = (page: Page) => detalhe(page).locator('swiper-container.galeria swiper-slide');
+const indiceAtivo = (page: Page) =>
+  detalhe(page)
+    .locator('swiper-container.galeria')
+    .evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+const cartoesDaInicio = (page: Page, classe: string) => page.locator(`swiper-container.${classe} swiper-slide button`);
+
+async function ler<T>(request: APIRequestContext, caminho: string): Promise<T> {
+  return (await request.get(`/api/${caminho}`)).json();
+}
+
+/** Everything a complete detail shows for a record, in the given description language. */
+async function conferirDetalhe(page: Page, registro: Registro, anexos: Anexo[], descricaoDoIdioma: string) {
+  const tela = detalhe(page);
+  await expect(tela.locator('ion-title')).toHaveText(registro.nome);
+  await expect(tela.locator('.local')).toHaveText(`${registro.nome}, ${registro.localidade}`);
+  await expect(tela.locator('.descricao p')).toHaveText([descricaoDoIdioma, registro.descricao]);
+  await expect(tela.locator('.hora')).toHaveText([
+    `Inicia ${registro.horaAbertura ?? ''}${registro.horaInicio ?? ''}`,
+    `Encerra ${registro.horaFechamento ?? ''}${registro.horaFim ?? ''}`,
+  ]);
+  for (const texto of ['Horário de Funcionamento', 'Mapa', 'Aplicativo Móvel']) {
+    await expect(tela.getByRole('heading', { name: texto })).toBeVisible();
+  }
+  await expect(slides(page)).toHaveCount(anexos.length);
+  for (const [i, anexo] of anexos.entries()) {
+    const imagem = slides(page).nth(i).locator('img');
+    await expect(imagem).toHaveAttribute('src', `/img/${anexo.path}`);
+    await expect(imagem).toHaveAttribute('alt', anexo.legenda);
+  }
+  // The first slide has only the next arrow, the last only the previous one.
+  await expect(slides(page).first().getByRole('button', { name: 'Imagem anterior' })).toHaveCount(0);
+  await expect(slides(page).first().getByRole('button', { name: 'Próxima imagem' })).toBeVisible();
+  await expect(slides(page).last().getByRole('button', { name: 'Próxima imagem' })).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await indiceAtivo(page)).toBe(0);
+  const carregada = slides(page).first().locator('img');
+  await expect.poll(() => carregada.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+const ENTRADAS_DA_INICIO = [
+  { registro: 'a place', carrossel: 'pontos', lista: 'lugares/iniciais', caminho: 'lugares', categoria: 'Local' },
+  { registro: 'an event', carrossel: 'eventos', lista: 'eventos', caminho: 'eventos', categoria: 'Eventos' },
+];
+
+for (const entrada of ENTRADAS_DA_INICIO) {
+  test(`${entrada.registro} opened from the home screen is complete, its arrows move the gallery, the back arrow returns`, async ({ page, request }) => {
+    const [, item] = await ler<Registro[]>(request, entrada.lista);
+    const registro = await ler<Registro>(request, `${entrada.caminho}/${item.id}`);
+    const anexos = await ler<Anexo[]>(request, `${entrada.caminho}/${item.id}/anexos`);
+    expect(anexos.length).toBeGreaterThan(1);
+
+    await page.goto('/tabs/inicio');
+    await cartoesDaInicio(page, entrada.carrossel).nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/${entrada.categoria}/${item.id}/inicio$`));
+    await conferirDetalhe(page, registro, anexos, registro.descricaoPt);
+    await page.screenshot({ path: `/tmp/detalhe-shots/${entrada.categoria}.png` });
+    await detalhe(page).getByRole('button', { name: '99' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/detalhe-shots/${entrada.categoria}-fim.png` });
+
+    await slides(page).first().getByRole('button', { name: 'Próxima imagem' }).click();
+    await expect.poll(() => indiceAtivo(page)).toBe(1);
+    await slides(page).nth(1).getByRole('button', { name: 'Imagem anterior' }).click();
+    await expect.poll(() => indiceAtivo(page)).toBe(0);
+
+    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+    await expect(cartoesDaInicio(page, entrada.carrossel).first()).toBeVisible();
+  });
+}
+
+test('opened from the events list it reads the event and goes back to that list', async ({ page, request }) => {
+  const [evento] = await ler<Registro[]>(request, 'eventos');
+  const registro = await ler<Registro>(request, `eventos/${evento.id}`);
+  const pedidos: string[] = [];
+  page.on('request', (pedido) => pedidos.push(new URL(pedido.url()).pathname));
+
+  await page.goto(`/tabs/detalhes/EVENTOS/${evento.id}/lista;label=EVENTOS`);
+  await expect(detalhe(page).locator('ion-title')).toHaveText(registro.nome);
+  expect(pedidos).toContain(`/api/eventos/${evento.id}`);
+  await expect.poll(() => pedidos).toContain(`/api/eventos/${evento.id}/anexos`);
+
+  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/lista;label=EVENTOS;value=EVENTOS$/);
+});
+
+test('after switching language the next entry shows the new language\'s description', async ({ page, request }) => {
+  const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
+  const registro = await ler<Registro>(request, `lugares/${ponto.id}`);
+
+  await page.goto(`/tabs/detalhes/Local/${ponto.id}/inicio`);
+  await expect(detalhe(page).locator('.descricao p')).toHaveText([registro.descricaoPt, registro.descricao]);
+  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+
+  await page.getByRole('button', { name: /^(Idioma|Language): / }).click();
+  await page.getByRole('radio', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Tourist Attractions' })).toBeVisible();
+  await cartoesDaInicio(page, 'pontos').first().click();
+  await expect(detalhe(page).locator('.descricao p')).toHaveText([registro.descricaoEn, registro.descricao]);
+  await expect(detalhe(page).locator('.descricao p').first()).toHaveAttribute('lang', 'en');
+  // The fixed texts stay as they are.
+  await expect(detalhe(page).getByRole('heading', { name: 'Horário de Funcionamento' })).toBeVisible();
+});
+
+test('a record that fails to load leaves the empty frame, no overlay, and the back arrow works', async ({ page, request }) => {
+  const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
+  await page.route(`**/api/lugares/${ponto.id}`, (rota) => rota.fulfill({ status: 500, body: '{}' }));
+  await page.goto(`/tabs/detalhes/Local/${ponto.id}/inicio`);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(detalhe(page).locator('.local')).toHaveText(',');
+  await expect(slides(page)).toHaveCount(0);
+  await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+});
+
+test('the gallery frame keeps its 5:2 shape inside a phone screen', async ({ page, request }) => {
+  const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
+  await page.goto(`/tabs/detalhes/Local/${ponto.id}/inicio`);
+  const imagem = slides(page).first().locator('img');
+  await expect(imagem).toBeVisible();
+  const caixa = (await imagem.boundingBox())!;
+  const largura = page.viewportSize()!.width;
+  expect(caixa.x).toBeGreaterThanOrEqual(0);
+  expect(caixa.x + caixa.width).toBeLessThanOrEqual(largura);
+  expect(caixa.width / caixa.height).toBeCloseTo(2.5, 1);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(largura);
+});

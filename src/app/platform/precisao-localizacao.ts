@@ -1,0 +1,33 @@
+import { DOCUMENT, inject, Injectable } from '@angular/core';
+
+/** Whether high-accuracy location can be had, and the request for it. */
+@Injectable({ providedIn: 'root', useFactory: () => new PrecisaoNoNavegador() })
+export abstract class PrecisaoLocalizacao {
+  abstract podePedir(): Promise<boolean>;
+  /** Rejects when the user refuses or it cannot be granted. */
+  abstract pedir(): Promise<void>;
+}
+
+/**
+ * A browser has no accuracy switch of its own: high accuracy is the site's permission to
+ * locate the device, asked for by a high-accuracy reading.
+ */
+class PrecisaoNoNavegador implements PrecisaoLocalizacao {
+  private readonly navegador = inject(DOCUMENT).defaultView?.navigator;
+
+  async podePedir(): Promise<boolean> {
+    if (!this.navegador?.geolocation) return false;
+    // Without the Permissions API (or with one that does not know the name) only asking tells.
+    const permissao = await this.navegador.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
+    return permissao?.state !== 'denied';
+  }
+
+  pedir(): Promise<void> {
+    return new Promise((concedida, recusada) =>
+      this.navegador!.geolocation.getCurrentPosition(() => concedida(), recusada, {
+        enableHighAccuracy: true,
+        timeout: 10_000,
+      }),
+    );
+  }
+}
