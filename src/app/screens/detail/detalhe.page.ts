@@ -46,7 +46,7 @@ import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import type { Categoria } from '../category-menu/categoria';
-import { CarrosselDirective } from '../home/carrossel.directive';
+import { CarrosselDirective } from '../carrossel.directive';
 
 register();
 

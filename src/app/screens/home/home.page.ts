@@ -19,7 +19,7 @@ import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
-import { CarrosselDirective } from './carrossel.directive';
+import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 
