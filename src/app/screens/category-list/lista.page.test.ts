@@ -7,23 +7,14 @@ import { EventosService } from '../../api/eventos.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Lugar } from '../../api/registros';
 import { ListaPage } from './lista.page';
+import { adiado, Adiado, esperar } from '../../../testing/adiado';
 
-/** A promise whose outcome the test decides later. */
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, falha) => ((resolve = ok), (reject = falha)));
-  return { promise, resolve, reject };
-}
-
-type Pedido = { chamada: string } & ReturnType<typeof adiado<unknown>>;
+type Pedido = { chamada: string } & Adiado<unknown>;
 
 const registro = (id: number, extra: Partial<Lugar> = {}) =>
   ({ id, nome: `Lugar ${id}`, descricao: `geral ${id}`, descricaoPt: `pt ${id}`, descricaoEn: `en ${id}`, descricaoEs: `es ${id}`, ...extra }) as Lugar;
 
 const parametros = (p: Record<string, string>) => convertToParamMap(p);
-const esperar = () => new Promise((r) => setTimeout(r));
-
 function montar(inicial: Record<string, string>, lang: string | null = 'br') {
   const pedidos: Pedido[] = [];
   const pedir = (chamada: string) => {

@@ -15,16 +15,9 @@ import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { DetalhePage } from './detalhe.page';
+import { adiado, Adiado, esperar } from '../../../testing/adiado';
 
-/** A promise whose outcome the test decides later. */
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, falha) => ((resolve = ok), (reject = falha)));
-  return { promise, resolve, reject };
-}
-
-type Pedido = { chamada: string } & ReturnType<typeof adiado<unknown>>;
+type Pedido = { chamada: string } & Adiado<unknown>;
 
 const lugar = (id: number, extra: Partial<Lugar> = {}) =>
   ({
@@ -44,8 +37,6 @@ const lugar = (id: number, extra: Partial<Lugar> = {}) =>
   }) as Lugar;
 
 const anexos = (n: number): Anexo[] => Array.from({ length: n }, (_, i) => ({ legenda: `foto ${i}`, path: `a/${i}.webp` }));
-const esperar = () => new Promise((r) => setTimeout(r));
-
 interface Opcoes {
   lang?: string | null;
   podePedir?: () => Promise<boolean>;

@@ -8,14 +8,7 @@ import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Lugar } from '../../api/registros';
 import { HomePage } from './home.page';
-
-/** A promise whose outcome the test decides later. */
-function adiado<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, falha) => ((resolve = ok), (reject = falha)));
-  return { promise, resolve, reject };
-}
+import { adiado, Adiado, esperar } from '../../../testing/adiado';
 
 const lugar = (id: number, path = `lugares/${id}.webp`) => ({ id, nome: `Lugar ${id}`, localidade: 'Centro', path }) as Lugar;
 
@@ -23,7 +16,7 @@ function montar() {
   const registro: string[] = [];
   const eventos = adiado<unknown>();
   const pontos = adiado<unknown>();
-  const buscas: ReturnType<typeof adiado<unknown>>[] = [];
+  const buscas: Adiado<unknown>[] = [];
   const loadingCtrl = {
     create: vi.fn(async ({ message }: { message: string }) => {
       registro.push(`create ${message}`);
@@ -58,8 +51,6 @@ function montar() {
   return { page, registro, eventos, pontos, buscas, navegar };
 }
 
-const esperar = () => new Promise((r) => setTimeout(r));
-
 describe('HomePage', () => {
   it('sends the events request, then the places request, and dismisses the overlay before either answers', async () => {
     const { page, registro } = montar();
@@ -89,8 +80,8 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a failed answer', (d: ReturnType<typeof adiado<unknown>>) => d.reject(new Error('500'))],
-    ['an answer that is not a list', (d: ReturnType<typeof adiado<unknown>>) => d.resolve({ erro: 'x' })],
+    ['a failed answer', (d: Adiado<unknown>) => d.reject(new Error('500'))],
+    ['an answer that is not a list', (d: Adiado<unknown>) => d.resolve({ erro: 'x' })],
   ])('keeps "Nenhum item encontrado." from %s until a later search succeeds', async (_, falhar) => {
     const { page, buscas, registro } = montar();
     const primeira = page.pesquisar('zzz');
