@@ -17,7 +17,7 @@ import { EventosService } from '../../api/eventos.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
-import { Categoria } from '../category-menu/categoria';
+import { Categoria, ehEventos } from '../category-menu/categoria';
 import { substr } from './substr';
 
 /** The places of one category, or all events, as cards that open their detail. */
@@ -67,7 +67,7 @@ export class ListaPage {
     this.categoria.set(categoria);
     const pedido = ++this.pedido;
     const resposta: Promise<(Lugar | Evento)[]> =
-      categoria.value === 'EVENTOS' || categoria.value === 'Eventos'
+      ehEventos(categoria.value)
         ? this.eventosSrv.listarEventos()
         : this.pontosTuristicosSrv.getByCategoria(categoria.value);
     resposta.then(

@@ -6,3 +6,8 @@ export interface Categoria {
   readonly label: string;
   readonly value: string;
 }
+
+/** Whether a category value stands for all events: "EVENTOS" or "Eventos", exactly; any other is a place category. */
+export function ehEventos(value: string): boolean {
+  return value === 'EVENTOS' || value === 'Eventos';
+}

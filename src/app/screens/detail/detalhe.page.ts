@@ -45,13 +45,10 @@ import { AppDeViagem, LancadorDeApps } from '../../platform/lancador-de-apps';
 import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
-import type { Categoria } from '../category-menu/categoria';
+import { Categoria, ehEventos } from '../category-menu/categoria';
 import { CarrosselDirective } from '../carrossel.directive';
 
 register();
-
-/** The two texts of `categoria` that mean an event (exact); any other means a place. */
-const CATEGORIAS_DE_EVENTO = ['EVENTOS', 'Eventos'];
 
 type CampoDeHora = 'horaAbertura' | 'horaInicio' | 'horaFechamento' | 'horaFim';
 
@@ -164,7 +161,7 @@ export class DetalhePage implements OnDestroy {
     const categoria = parametros.get('categoria') ?? '';
     this.retorno.set(parametros.get('retorno') ?? undefined);
     this.categoria.set({ label: parametros.get('label') ?? '', value: categoria });
-    const cliente = CATEGORIAS_DE_EVENTO.includes(categoria) ? this.eventosSrv : this.pontosTuristicosSrv;
+    const cliente = ehEventos(categoria) ? this.eventosSrv : this.pontosTuristicosSrv;
     let registro: Lugar | Evento;
     try {
       registro = await cliente.getById(parametros.get('id') ?? '');
