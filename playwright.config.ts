@@ -14,6 +14,8 @@ export default defineConfig({
   use: {
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // A service worker answers fetches itself, out of reach of page.route; the offline test allows it.
+    serviceWorkers: 'block',
   },
   projects: [
     {
