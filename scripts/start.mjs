@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { comprimirPasta } from './comprimir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const indice = join(raiz, 'dist/rumavela/browser/index.html');
@@ -20,6 +21,7 @@ if (desatualizado) {
   console.log('Building the app...');
   const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build'], { cwd: raiz, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  comprimirPasta(join(raiz, 'dist/rumavela/browser'));
 }
 
 const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });

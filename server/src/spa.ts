@@ -6,8 +6,8 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-/** Names the build gives to files whose content is in their hash, e.g. main-ABCD1234.js. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/
+/** Names the build gives to files whose content is in their hash, e.g. main-ABCD1234.js, and their compressed copies. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/
 const RESERVED = /^\/(api|img)(\/|$)/
 
 export function serveApp(app: FastifyInstance, appDir: string): void {
@@ -16,6 +16,8 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
     app.register(fastifyStatic, {
       root: appDir,
       cacheControl: false,
+      // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
+      preCompressed: true,
       // Hashed files never change under their name; anything else, index.html above all, is revalidated.
       setHeaders: (res, path) =>
         res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),

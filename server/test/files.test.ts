@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { INDEX_HTML, rawGet, seedOf, startServer, tempDir, type Running } from './server.ts'
+import { INDEX_HTML, MAIN_JS, rawGet, seedOf, startServer, tempDir, type Running } from './server.ts'
 
 let server: Running
 beforeAll(async () => {
@@ -103,6 +103,17 @@ describe('compression', () => {
     const res = await fetch(`${server.url}/api/eventos`, { headers: { 'accept-encoding': accept } })
     expect(res.headers.get('content-encoding')).toBe(encoding)
     expect(((await res.json()) as unknown[]).length).toBe(seedOf('eventos').length)
+  })
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['identity', null],
+  ])('sends a build file\'s compressed copy, under its own type and cache policy, to a client accepting %s', async (accept, encoding) => {
+    const res = await fetch(`${server.url}/main-ABCD1234.js`, { headers: { 'accept-encoding': accept } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toMatch(/javascript/)
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(await res.text()).toBe(MAIN_JS)
   })
 
   it('leaves images as they are, since WebP is compressed already', async () => {

@@ -7,12 +7,14 @@ import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from '../src/app.ts'
 
 export const SERVER_DIR = join(import.meta.dirname, '..')
 export const INDEX_HTML = '<!doctype html><title>Rumavela</title><app-root></app-root>'
+export const MAIN_JS = 'console.log("rumavela")'
 
 export interface Semente {
   id: number
@@ -36,7 +38,9 @@ function fakeBuild(dir: string): string {
   const appDir = join(dir, 'browser')
   mkdirSync(join(appDir, 'assets'), { recursive: true })
   writeFileSync(join(appDir, 'index.html'), INDEX_HTML)
-  writeFileSync(join(appDir, 'main-ABCD1234.js'), 'console.log("rumavela")')
+  writeFileSync(join(appDir, 'main-ABCD1234.js'), MAIN_JS)
+  // The build's compressed copy, as scripts/comprimir.mjs writes it.
+  writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(MAIN_JS))
   writeFileSync(join(appDir, 'assets', 'br.json'), '{}')
   return appDir
 }

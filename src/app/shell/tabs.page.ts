@@ -1,45 +1,28 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookmarks, compass, home } from 'ionicons/icons';
-import { filter, map } from 'rxjs';
+import { BarraDeAbasComponent } from './barra-de-abas.component';
 
 /**
- * The frame of every screen: the routed content above a bar of three tabs. A plain
- * router outlet and tab bar rather than Ionic's tabs component, whose module links
- * every Ionic component into the initial bundle; a tap goes to the tab's own route.
+ * The frame of every screen: the routed content above the tab bar. A plain router
+ * outlet and tab bar rather than Ionic's tabs component, whose module links every
+ * Ionic component into the initial bundle. The bar (its buttons, labels and icons)
+ * loads beside the first screen instead of before it; until then a bar of the same
+ * size holds its place, so nothing moves when it comes.
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
-  templateUrl: './tabs.page.html',
+  imports: [IonRouterOutlet, BarraDeAbasComponent],
+  template: `
+    <div class="conteudo">
+      <ion-router-outlet />
+    </div>
+    @defer (on immediate) {
+      <app-barra-de-abas />
+    } @placeholder {
+      <div class="barra-reservada"></div>
+    }
+  `,
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TabsPage {
-  private readonly router = inject(Router);
-  private readonly url = toSignal(
-    this.router.events.pipe(
-      filter((evento) => evento instanceof NavigationEnd),
-      map(() => this.router.url),
-    ),
-    { initialValue: this.router.url },
-  );
-  /** The tab whose route is shown, if any: "lista" and "detalhes" belong to none. */
-  protected readonly abaAtual = computed(() => /^\/tabs\/([^/;?#]+)/.exec(this.url())?.[1]);
-
-  constructor() {
-    addIcons({ home, compass, bookmarks });
-  }
-
-  protected abrir(aba: string): void {
-    void this.router.navigate(['tabs', aba]);
-  }
-}
+export class TabsPage {}

@@ -147,4 +147,17 @@ describe('ListaPage', () => {
     fixture.nativeElement.querySelectorAll('ion-card')[1].click();
     expect(navegar).toHaveBeenCalledWith(['tabs/detalhes/', 'EVENTOS', 7, 'lista', { label: 'EVENTOS' }]);
   });
+
+  it('asks again for a list left empty once the network is back, and not for a list it has', async () => {
+    const { pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+    pedidos[0].reject(new Error('offline'));
+    await esperar();
+    window.dispatchEvent(new Event('online'));
+    expect(pedidos.map((p) => p.chamada)).toEqual(['getByCategoria HOSPEDAGEM', 'getByCategoria HOSPEDAGEM']);
+    pedidos[1].resolve([registro(1)]);
+    await esperar();
+    expect(page.lista().map((l) => l.id)).toEqual([1]);
+    window.dispatchEvent(new Event('online'));
+    expect(pedidos).toHaveLength(2);
+  });
 });

@@ -17,6 +17,7 @@ import { EventosService } from '../../api/eventos.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
+import { voltasDaRede } from '../../platform/rede';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { substr } from './substr';
 
@@ -56,6 +57,12 @@ export class ListaPage {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((categoria) => this.seguir(categoria));
+    // A list left empty by a lost network is asked for again once the network is back.
+    voltasDaRede()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.lista().length === 0) this.seguir(this.categoria());
+      });
   }
 
   openDetalhe(id: Lugar['id']): void {

@@ -5,7 +5,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   selector: 'app-cartao',
   template: `
     <button type="button" (click)="abrir.emit()">
-      <img [class]="tipo()" [src]="imagem()" [alt]="nome()" loading="lazy" decoding="async" />
+      <!-- loading before src: an image given its address first starts to load at once -->
+      <img [class]="tipo()" [attr.loading]="imediata() ? null : 'lazy'" [src]="imagem()" [alt]="nome()" width="640" height="400" decoding="async" />
       <p><strong>{{ nome() }}</strong><br />{{ linha() }}</p>
     </button>
   `,
@@ -18,5 +19,7 @@ export class CartaoComponent {
   readonly imagem = input.required<string>();
   readonly nome = input.required<string>();
   readonly linha = input.required<string>();
+  /** A card in view when its carousel first shows loads at once; the others wait until they come near. */
+  readonly imediata = input(false);
   readonly abrir = output();
 }

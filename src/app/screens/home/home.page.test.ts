@@ -138,4 +138,26 @@ describe('HomePage', () => {
     page[metodo](lugar(4));
     expect(navegar).toHaveBeenCalledWith(alvo);
   });
+
+  it('fetches the featured lists again once the network is back, unless they are full or a search is shown', async () => {
+    const { page, registro, eventos, pontos } = montar();
+    page.ngOnInit();
+    await esperar();
+    eventos.reject(new Error('offline'));
+    pontos.reject(new Error('offline'));
+    await esperar();
+    const pedidos = () => registro.filter((r) => r.startsWith('GET'));
+    window.dispatchEvent(new Event('online'));
+    await esperar();
+    expect(pedidos()).toEqual(['GET eventos', 'GET lugares/iniciais', 'GET eventos', 'GET lugares/iniciais']);
+
+    page.pontos.set([lugar(1)]);
+    page.eventos.set([lugar(2)]);
+    window.dispatchEvent(new Event('online'));
+    page.pontos.set([]);
+    page.pesquisa.set(true);
+    window.dispatchEvent(new Event('online'));
+    await esperar();
+    expect(pedidos()).toHaveLength(4);
+  });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,6 +20,7 @@ import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
+import { voltasDaRede } from '../../platform/rede';
 import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
@@ -61,6 +63,12 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ trendingUp, calendar, search });
+    // A start without network leaves the carousels empty; they fill once it is back.
+    voltasDaRede()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.pesquisa() && (this.pontos().length === 0 || this.eventos().length === 0)) this.iniciar();
+      });
   }
 
   ngOnInit(): void {

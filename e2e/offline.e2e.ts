@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// This file is about the service worker, so it lets the pages have one.
+test.use({ serviceWorkers: 'allow' });
+
+const visivel = (page: Page, seletor: string) => page.locator(seletor).filter({ visible: true });
+
+/** Waits until the worker has stored every file that its manifest says to keep, and returns what it stored. */
+async function esperarCopiaDoApp(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    const manifesto = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+    const previstos: string[] = manifesto.assetGroups.flatMap((grupo: { urls: string[] }) => grupo.urls);
+    for (let tentativa = 0; tentativa < 150; tentativa++) {
+      // Each request through the worker also nudges it to start its downloads.
+      await fetch('/index.html');
+      const guardados = await Promise.all(previstos.map((url) => caches.match(url)));
+      if (guardados.every(Boolean)) break;
+      await new Promise((pronto) => setTimeout(pronto, 200));
+    }
+    const urls: string[] = [];
+    for (const nome of await caches.keys()) {
+      for (const pedido of await (await caches.open(nome)).keys()) urls.push(new URL(pedido.url).pathname);
+    }
+    const faltam = previstos.filter((url) => !urls.includes(url));
+    if (faltam.length) throw new Error(`not stored: ${faltam.join(', ')}`);
+    return urls;
+  });
+}
+
+/**
+ * A document loaded while the context is offline still reads navigator.onLine as true in
+ * Playwright, so the network's return would fire no "online" event in it, unlike on a phone.
+ * Telling the page itself that it is offline puts it in the state a phone's page is in.
+ */
+async function documentoSemRede(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  // Kept open: closing the session would drop the emulation it set.
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+}
+
+async function semOverlay(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test('after one visit the app starts with no network: shell, menu and about in full, content screens empty, all back with the network', async ({
+  page,
+  context,
+}, info) => {
+  await page.goto('/tabs/inicio');
+  await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
+  const guardados = await esperarCopiaDoApp(page);
+  // Content always comes from the network: no API answer and no backend image is kept.
+  expect(guardados.filter((url) => /^\/(api|img)\//.test(url))).toEqual([]);
+  expect(guardados).toEqual(expect.arrayContaining(['/index.html', '/assets/translation/br.json', '/assets/prefeitura.png']));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('ion-tab-button')).toHaveCount(3);
+  await expect(page.locator('ion-tab-button[tab="inicio"]')).toHaveText('Home');
+  await expect(page.locator('ion-tab-button[tab="info"]')).toHaveText('Sobre');
+  // The featured lists could not come: the home screen shows its titles and no card, and no overlay stays.
+  await expect(visivel(page, 'app-home h2')).toHaveText(['Atrativos Turísticos', 'Eventos']);
+  await semOverlay(page);
+  await expect(visivel(page, 'app-home swiper-slide')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('inicio-offline.png') });
+
+  await page.locator('ion-tab-button[tab="modal"]').click();
+  for (const categoria of ['Recreação e Lazer', 'Eventos', 'Hospedagem', 'Alimentos e Bebidas', 'Atrativos Naturais', 'Atrativos Culturais']) {
+    await expect(page.getByRole('button', { name: categoria, exact: true })).toBeVisible();
+  }
+
+  await page.locator('ion-tab-button[tab="info"]').click();
+  const imagens = visivel(page, 'app-info img');
+  await expect(imagens).toHaveCount(12);
+  for (const img of await imagens.all()) {
+    await img.scrollIntoViewIfNeeded();
+    await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);
+  }
+  await expect(visivel(page, 'app-info ion-title')).toHaveText('Sobre');
+
+  // A deep link opened offline gets the app from the worker, and the list its empty state.
+  await page.goto('/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM');
+  await expect(visivel(page, 'app-lista').getByRole('heading')).toHaveText('Hospedagem');
+  await semOverlay(page);
+  await documentoSemRede(page);
+  await expect(visivel(page, 'app-lista ion-card')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(visivel(page, 'app-lista ion-card').first()).toBeVisible();
+
+  await context.setOffline(true);
+  await page.goto('/tabs/inicio');
+  await expect(visivel(page, 'app-home h2').first()).toBeVisible();
+  await semOverlay(page);
+  await documentoSemRede(page);
+  await context.setOffline(false);
+  await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
+  await expect(visivel(page, 'app-home swiper-container.eventos swiper-slide').first()).toBeVisible();
+});

@@ -1,0 +1,32 @@
+// Writes a brotli (.br, best quality) and a gzip (.gz) copy beside each text file of a
+// production build, which the backend then sends as they are: compressing once at the
+// highest level costs seconds here and saves every phone some 15 % of each download,
+// where compressing on the fly must stay at a fast, weaker level.
+// Usage: node scripts/comprimir.mjs [build folder, default dist/rumavela/browser]
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TEXTO = /\.(js|css|html|json|webmanifest|svg|txt)$/;
+// Below this size a compressed copy saves less than its headers cost.
+const MINIMO = 1024;
+
+export function comprimirPasta(pasta) {
+  let arquivos = 0;
+  for (const nome of readdirSync(pasta, { recursive: true })) {
+    const caminho = join(pasta, nome);
+    if (!TEXTO.test(nome) || !statSync(caminho).isFile()) continue;
+    const conteudo = readFileSync(caminho);
+    if (conteudo.length < MINIMO) continue;
+    writeFileSync(`${caminho}.br`, brotliCompressSync(conteudo, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+    writeFileSync(`${caminho}.gz`, gzipSync(conteudo, { level: 9 }));
+    arquivos += 1;
+  }
+  return arquivos;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const pasta = resolve(process.argv[2] ?? 'dist/rumavela/browser');
+  console.log(`Compressed ${comprimirPasta(pasta)} files in ${pasta}`);
+}
