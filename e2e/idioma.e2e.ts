@@ -25,7 +25,7 @@ const ESPANHOL = { pontos: 'Atracciones Turisticas', eventos: 'Eventos', sobre: 
 test('the language changes on the home screen at once, asks the backend nothing and survives a reload', async ({ page }) => {
   await page.goto('/tabs/inicio');
   await esperarTextos(page, PORTUGUES);
-  await expect(seletor(page)).toHaveAccessibleName('Idioma: Português (PT)');
+  await expect(seletor(page)).toHaveAccessibleName('Idioma: Português, PT');
   await expect(page.locator('swiper-container.pontos swiper-slide').first()).toBeVisible();
   const cartoes = await page.locator('swiper-container.pontos swiper-slide').count();
 
@@ -39,7 +39,7 @@ test('the language changes on the home screen at once, asks the backend nothing 
   await page.screenshot({ path: '/tmp/i18n-shots/escolha.png' });
   await page.getByRole('radio', { name: 'English' }).click();
   await esperarTextos(page, INGLES);
-  await expect(seletor(page)).toHaveAccessibleName('Language: English (EN)');
+  await expect(seletor(page)).toHaveAccessibleName('Language: English, EN');
   await expect(page).toHaveURL(/\/tabs\/inicio$/);
   await expect(page.locator('swiper-container.pontos swiper-slide')).toHaveCount(cartoes);
   expect(pedidos).toEqual([]);
@@ -50,7 +50,7 @@ test('the language changes on the home screen at once, asks the backend nothing 
 
   await escolherIdioma(page, 'Español');
   await esperarTextos(page, ESPANHOL);
-  await expect(seletor(page)).toHaveAccessibleName('Idioma: Español (ES)');
+  await expect(seletor(page)).toHaveAccessibleName('Idioma: Español, ES');
   await page.screenshot({ path: '/tmp/i18n-shots/inicio-es.png' });
 });
 

@@ -28,12 +28,12 @@ describe('SeletorIdiomaComponent', () => {
   it('shows the current language and names itself in it', async () => {
     const { fixture, botao, atual } = await montar('br');
     expect(botao.textContent?.trim()).toBe('PT');
-    expect(botao.getAttribute('aria-label')).toBe('Idioma: Português (PT)');
+    expect(botao.getAttribute('aria-label')).toBe('Idioma: Português, PT');
 
     atual.set(IDIOMAS[1]);
     await fixture.whenStable();
     expect(botao.textContent?.trim()).toBe('EN');
-    expect(botao.getAttribute('aria-label')).toBe('Language: English (EN)');
+    expect(botao.getAttribute('aria-label')).toBe('Language: English, EN');
   });
 
   it('offers the three languages with the current one checked, and makes the picked one current', async () => {

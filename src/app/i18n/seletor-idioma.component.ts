@@ -37,7 +37,8 @@ import { IDIOMAS } from './idiomas';
       border: 0;
       border-radius: 8px;
       background: none;
-      color: #fff;
+      /* Dark on the header's cyan: white on it would read at 2.6:1, under the 4.5:1 that small text needs. */
+      color: #012f3a;
       font: inherit;
       font-size: 0.85rem;
       font-weight: 600;
@@ -45,7 +46,7 @@ import { IDIOMAS } from './idiomas';
     }
 
     .seletor:focus-visible {
-      outline: 2px solid #fff;
+      outline: 2px solid #012f3a;
       outline-offset: -2px;
     }
 
@@ -59,10 +60,13 @@ export class SeletorIdiomaComponent {
   protected readonly idioma = inject(IdiomaService);
   private readonly injector = inject(Injector);
 
-  /** The accessible name, in the current language and holding the visible code: "Language: English (EN)". */
+  /**
+   * The accessible name, in the current language and holding the visible code as a word of
+   * its own ("Language: English, EN"), so that speech control finds the button by what it shows.
+   */
   protected readonly rotulo = computed(() => {
     const atual = this.idioma.atual();
-    return atual && `${atual.rotulo}: ${atual.nome} (${atual.sigla})`;
+    return atual && `${atual.rotulo}: ${atual.nome}, ${atual.sigla}`;
   });
 
   constructor() {

@@ -1,18 +1,26 @@
 import { ApplicationRef, isDevMode } from '@angular/core';
 
-/** How long the first screen may keep the network busy before the worker's downloads start anyway. */
+/** How long the first screen may keep the app busy before the worker is registered anyway. */
 const ESPERA_MAXIMA_MS = 30_000;
+/**
+ * The app settles before a screen's content requests have gone out (they wait for the loading
+ * overlay), and a worker that installs meanwhile takes those requests over while it downloads
+ * the whole app: on a first visit that delayed the home screen's content by more than a second.
+ */
+const FOLGA_MS = 5_000;
+
+const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
 /**
  * Registers the build's service worker, which keeps the app's own files for offline
- * starts; content always comes from the network. It starts once the first screen has
- * settled, so that its downloads do not compete with that screen's. Registered by
- * hand rather than with Angular's service-worker providers, which would add their
- * client code to the first download for features (update prompts, push) unused here.
+ * starts; content always comes from the network. Registered by hand rather than with
+ * Angular's service-worker providers, which would add their client code to the first
+ * download for features (update prompts, push) unused here.
  */
 export async function registrarServiceWorker(app: ApplicationRef): Promise<void> {
   if (isDevMode() || !('serviceWorker' in navigator)) return;
-  await Promise.race([app.whenStable(), new Promise((pronto) => setTimeout(pronto, ESPERA_MAXIMA_MS))]);
+  await Promise.race([app.whenStable(), esperar(ESPERA_MAXIMA_MS)]);
+  await esperar(FOLGA_MS);
   try {
     await navigator.serviceWorker.register('ngsw-worker.js');
   } catch {

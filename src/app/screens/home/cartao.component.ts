@@ -6,7 +6,16 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   template: `
     <button type="button" (click)="abrir.emit()">
       <!-- loading before src: an image given its address first starts to load at once -->
-      <img [class]="tipo()" [attr.loading]="imediata() ? null : 'lazy'" [src]="imagem()" [alt]="nome()" width="640" height="400" decoding="async" />
+      <img
+        [class]="tipo()"
+        [attr.loading]="prioridade() === 'adiada' ? 'lazy' : null"
+        [attr.fetchpriority]="prioridade() === 'alta' ? 'high' : null"
+        [src]="imagem()"
+        [alt]="nome()"
+        width="640"
+        height="400"
+        decoding="async"
+      />
       <p><strong>{{ nome() }}</strong><br />{{ linha() }}</p>
     </button>
   `,
@@ -19,7 +28,10 @@ export class CartaoComponent {
   readonly imagem = input.required<string>();
   readonly nome = input.required<string>();
   readonly linha = input.required<string>();
-  /** A card in view when its carousel first shows loads at once; the others wait until they come near. */
-  readonly imediata = input(false);
+  /**
+   * When the image loads: "alta" first of all (the card in the middle of the first carousel),
+   * "normal" at once (the other cards in view when a carousel first shows), "adiada" when it comes near.
+   */
+  readonly prioridade = input<'alta' | 'normal' | 'adiada'>('adiada');
   readonly abrir = output();
 }
