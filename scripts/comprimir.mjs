@@ -2,10 +2,8 @@
 // production build, which the backend then sends as they are: compressing once at the
 // highest level costs seconds here and saves every phone some 15 % of each download,
 // where compressing on the fly must stay at a fast, weaker level.
-// Usage: node scripts/comprimir.mjs [build folder, default dist/rumavela/browser]
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXTO = /\.(js|css|html|json|webmanifest|svg|txt)$/;
@@ -24,9 +22,4 @@ export function comprimirPasta(pasta) {
     arquivos += 1;
   }
   return arquivos;
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const pasta = resolve(process.argv[2] ?? 'dist/rumavela/browser');
-  console.log(`Compressed ${comprimirPasta(pasta)} files in ${pasta}`);
 }

@@ -1,9 +1,9 @@
 // Builds the app when the build is missing or older than its sources, then serves it
 // with the reference backend (which prints its address).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { comprimirPasta } from './comprimir.mjs';
+import { construir } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const indice = join(raiz, 'dist/rumavela/browser/index.html');
@@ -19,9 +19,7 @@ const desatualizado =
   !existsSync(indice) || Math.max(...fontes.map((f) => maisRecente(join(raiz, f)))) > statSync(indice).mtimeMs;
 if (desatualizado) {
   console.log('Building the app...');
-  const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build'], { cwd: raiz, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  comprimirPasta(join(raiz, 'dist/rumavela/browser'));
+  if (!construir()) process.exit(1);
 }
 
 const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encontrarChromium } from './chromium.mjs';
-import { comprimirPasta } from './comprimir.mjs';
+import { construir } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const relatorios = join(raiz, 'reports');
@@ -62,8 +62,8 @@ contagens.push(contarVitest(serverJson));
 // The end-to-end suite runs against a production build of its own, served by the reference backend.
 const build = join(relatorios, 'app');
 const e2eJson = join(relatorios, 'e2e.json');
-if (rodar(ngBin, ['build', `--output-path=${build}`]) && existsSync(join(build, 'browser', 'index.html'))) {
-  comprimirPasta(join(build, 'browser'));
+console.log(`\n$ node scripts/construir.mjs --output-path=${build}`);
+if (construir(build) && existsSync(join(build, 'browser', 'index.html'))) {
   rodar(binDe('playwright'), ['test', '--reporter=list,json'], {
     E2E_APP_DIR: join(build, 'browser'),
     CHROMIUM_PATH: chromium,

@@ -6,8 +6,11 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-/** Names the build gives to files whose content is in their hash, e.g. main-ABCD1234.js, and their compressed copies. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.br|\.gz)?$/
+/**
+ * Names the build gives, at its top level, to files whose content is in their hash
+ * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
+ */
+const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/
 const RESERVED = /^\/(api|img)(\/|$)/
 
 export function serveApp(app: FastifyInstance, appDir: string): void {

@@ -74,7 +74,10 @@ describe('the app', () => {
 
   it.each([
     ['/main-ABCD1234.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['/chunk-CJ-m5Eia.js', /javascript/, 'public, max-age=31536000, immutable'],
     ['/assets/br.json', /json/, 'no-cache'],
+    // a name that only looks hashed: a new photo under it must reach visitors
+    ['/assets/photos/otavio-siqueira.png', /png/, 'no-cache'],
   ])('serves %s with a cache policy fitting its name', async (path, type, cache) => {
     const res = await fetch(server.url + path)
     expect(res.status).toBe(200)

@@ -41,7 +41,10 @@ function fakeBuild(dir: string): string {
   writeFileSync(join(appDir, 'main-ABCD1234.js'), MAIN_JS)
   // The build's compressed copy, as scripts/comprimir.mjs writes it.
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(MAIN_JS))
+  writeFileSync(join(appDir, 'chunk-CJ-m5Eia.js'), MAIN_JS)
   writeFileSync(join(appDir, 'assets', 'br.json'), '{}')
+  mkdirSync(join(appDir, 'assets', 'photos'))
+  writeFileSync(join(appDir, 'assets', 'photos', 'otavio-siqueira.png'), '')
   return appDir
 }
 

@@ -1,0 +1,32 @@
+// The production build as it is served: `ng build` with its chunks merged, then a
+// compressed copy of each text file beside it.
+// Usage: node scripts/construir.mjs [ng build options, e.g. --output-path=...]
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { comprimirPasta } from './comprimir.mjs';
+
+const raiz = resolve(import.meta.dirname, '..');
+
+/**
+ * Builds into `saida` (default dist/rumavela) and returns whether it worked.
+ * Merging chunks turns the start-up code into one file and the screens' ~60 small
+ * pieces into ~45 larger ones: fewer round trips on a phone's slow network, and one
+ * file compresses better than many.
+ */
+export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = []) {
+  const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build', `--output-path=${saida}`, ...opcoes], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+  if (build.status !== 0) return false;
+  comprimirPasta(join(saida, 'browser'));
+  return true;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const saida = process.argv.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
+  const opcoes = process.argv.slice(2).filter((a) => !a.startsWith('--output-path='));
+  process.exit(construir(saida && resolve(saida), opcoes) ? 0 : 1);
+}
