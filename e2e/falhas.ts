@@ -39,12 +39,13 @@ export class Consola {
   }
 }
 
-/** Every API request the page makes, as "METHOD /api/path?query". */
+/** Every API request the page makes, as "METHOD /api/path?query", followed by the body when there is one. */
 export function pedidosDaApi(page: Page): string[] {
   const pedidos: string[] = [];
   page.on('request', (pedido) => {
     const url = new URL(pedido.url());
-    if (url.pathname.startsWith('/api/')) pedidos.push(`${pedido.method()} ${url.pathname}${url.search}`);
+    const corpo = pedido.postData();
+    if (url.pathname.startsWith('/api/')) pedidos.push(`${pedido.method()} ${url.pathname}${url.search}${corpo === null ? '' : ` ${corpo}`}`);
   });
   return pedidos;
 }
