@@ -1,4 +1,4 @@
-import type { ConsoleMessage, Page, Route } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page, Route } from '@playwright/test';
 import { expect, test as base } from './fixtures';
 
 /** The base layer's time-out (src/app/api/base-api.service.ts), plus a margin. */
@@ -120,6 +120,11 @@ async function responder(route: Route, falha: Falha): Promise<void> {
 export async function injetar(page: Page, consola: Consola, endereco: RegExp, falha: Falha): Promise<void> {
   consola.permitirFalhaEm(endereco);
   await page.route(endereco, (route) => responder(route, falha));
+}
+
+/** Answers matching requests of a page (or of all pages of a context) with the backend's own answer, changed by `mudar`. */
+export async function alterar<T>(alvo: Page | BrowserContext, endereco: RegExp, mudar: (corpo: T) => unknown): Promise<void> {
+  await alvo.route(endereco, async (route) => json(route, mudar((await (await route.fetch()).json()) as T)));
 }
 
 /**
