@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  ALEM_DO_TEMPO_LIMITE_MS,
   assentados,
+  ateODesfecho,
   barraDeAbasFunciona,
   expect,
   Falha,
@@ -55,17 +55,12 @@ test.describe('category list under a faulty backend', () => {
     test(`a category answered "${caso.falha}": ${caso.lista === 'vazia' ? 'no cards' : 'blank cards'} under its title`, async ({ page, request, consola }) => {
       const primeiros = await registrosDe(request, PRIMEIRA.value);
       const segundos = await registrosDe(request, SEGUNDA.value);
-      if (caso.falha === 'sem resposta') await page.clock.install();
       await page.goto('/tabs/inicio');
       await escolher(page, PRIMEIRA.titulo);
       await expect(nomes(page)).toHaveText(primeiros.map((r) => r.nome));
 
       await injetar(page, consola, CATEGORIAS, caso.falha);
-      const assentou = assentados(page, CATEGORIAS);
-      await escolher(page, SEGUNDA.titulo);
-      if (caso.falha === 'sem resposta') await page.clock.fastForward(ALEM_DO_TEMPO_LIMITE_MS);
-      await assentou;
-      await page.waitForTimeout(100);
+      await ateODesfecho(page, caso.falha, CATEGORIAS, 1, () => escolher(page, SEGUNDA.titulo));
 
       await expect(nomes(page)).toHaveText(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
       await expect(lista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);

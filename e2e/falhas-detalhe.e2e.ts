@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  ALEM_DO_TEMPO_LIMITE_MS,
   assentados,
+  ateODesfecho,
   barraDeAbasFunciona,
   expect,
   Falha,
@@ -37,17 +37,12 @@ async function saidasFuncionam(page: Page) {
   await barraDeAbasFunciona(page);
 }
 
-/** Opens the place's detail with the fault in place; a request that never answers is ended by moving the clock. */
-async function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
-  const assentou = assentados(page, endereco);
-  if (falha === 'sem resposta') await page.clock.install();
-  await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
-  if (falha === 'sem resposta') {
-    await expect(page.locator('ion-loading')).toHaveCount(endereco === REGISTRO ? 1 : 0);
-    await page.clock.fastForward(ALEM_DO_TEMPO_LIMITE_MS);
-  }
-  await assentou;
-  await page.waitForTimeout(100);
+/** Opens the place's detail with the fault in place; while the record is awaited, its overlay is up. */
+function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
+  return ateODesfecho(page, falha, endereco, 1, async () => {
+    await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
+    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(page.locator('ion-loading')).toHaveCount(1);
+  });
 }
 
 const REGISTRO = /\/api\/lugares\/\d+$/;

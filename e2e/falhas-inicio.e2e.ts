@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
-  ALEM_DO_TEMPO_LIMITE_MS,
   assentados,
+  ateODesfecho,
   barraDeAbasFunciona,
   expect,
   Falha,
@@ -41,16 +41,6 @@ async function pesquisarDuasVezes(page: Page, primeiro: string, segundo: string)
   );
 }
 
-/** When the answer never comes, the app's own time-out ends the wait; the test moves the clock past it. */
-async function esperarDesfecho(page: Page, falha: Falha, endereco: RegExp, quantos: number, pedir: () => Promise<void>) {
-  const assentou = assentados(page, endereco, quantos);
-  await pedir();
-  if (falha === 'sem resposta') await page.clock.fastForward(ALEM_DO_TEMPO_LIMITE_MS);
-  await assentou;
-  // The answer is handled in a later task than the network event.
-  await page.waitForTimeout(100);
-}
-
 /** How each faulty answer leaves a list: as it was, empty, or replaced by records whose fields are blank. */
 const CASOS: { falha: Falha; destaques: 'mantidos' | 'vazios' | 'em branco'; busca: 'mensagem' | 'vazia' | 'em branco' }[] = [
   { falha: 'abortada', destaques: 'mantidos', busca: 'mensagem' },
@@ -68,7 +58,6 @@ test.describe('home screen under a faulty backend', () => {
     test(`featured lists answered "${caso.falha}" on a clear: ${caso.destaques}`, async ({ page, request, consola }) => {
       const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
       const eventos: Registro[] = await (await request.get('/api/eventos')).json();
-      if (caso.falha === 'sem resposta') await page.clock.install();
       await page.goto('/tabs/inicio');
       await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
       await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
@@ -76,7 +65,7 @@ test.describe('home screen under a faulty backend', () => {
       await injetar(page, consola, DESTAQUES, caso.falha);
       // Records without a path have no image to show.
       if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
-      await esperarDesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
+      await ateODesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
 
       if (caso.destaques === 'mantidos') {
         await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
@@ -94,13 +83,12 @@ test.describe('home screen under a faulty backend', () => {
     test(`a search answered "${caso.falha}": ${caso.busca}`, async ({ page, request, consola }) => {
       const achados: Registro[] = await (await request.get('/api/lugares/nome?nome=Praia')).json();
       expect(achados.length).toBeGreaterThan(0);
-      if (caso.falha === 'sem resposta') await page.clock.install();
       await page.goto('/tabs/inicio');
       await expect(cartoes(page, 'pontos').first()).toBeVisible();
 
       await injetar(page, consola, BUSCA, caso.falha);
       if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
-      await esperarDesfecho(page, caso.falha, BUSCA, 1, async () => {
+      await ateODesfecho(page, caso.falha, BUSCA, 1, async () => {
         await page.getByRole('searchbox').fill('Praia');
         await page.getByRole('searchbox').press('Enter');
       });

@@ -1,8 +1,8 @@
-import type { BrowserContext, ConsoleMessage, Page, Route } from '@playwright/test';
+import type { BrowserContext, ConsoleMessage, Page, Request, Route } from '@playwright/test';
 import { expect, test as base } from './fixtures';
 
 /** The base layer's time-out (src/app/api/base-api.service.ts), plus a margin. */
-export const ALEM_DO_TEMPO_LIMITE_MS = 10_500;
+const ALEM_DO_TEMPO_LIMITE_MS = 10_500;
 
 /**
  * What the console may show: the browser's own line for a resource that a test made fail
@@ -140,16 +140,40 @@ export async function reter(page: Page, endereco: RegExp): Promise<((corpo?: unk
   return retidos;
 }
 
-/** Resolves once `quantos` requests to matching addresses have had their answer, or failed. */
-export function assentados(page: Page, endereco: RegExp, quantos = 1): Promise<void> {
+/** Resolves once `quantos` requests to matching addresses have given one of these events. */
+function contar(page: Page, eventos: ('request' | 'requestfinished' | 'requestfailed')[], endereco: RegExp, quantos: number): Promise<void> {
   return new Promise((ok) => {
     let faltam = quantos;
-    const contar = (pedido: { url(): string }) => {
+    const aoPedido = (pedido: Request) => {
       if (endereco.test(pedido.url()) && --faltam === 0) ok();
     };
-    page.on('requestfinished', contar);
-    page.on('requestfailed', contar);
+    // The three events hand over the same kind of request.
+    for (const evento of eventos) page.on(evento as 'request', aoPedido);
   });
+}
+
+/** Resolves once `quantos` requests to matching addresses have had their answer, or failed. */
+export function assentados(page: Page, endereco: RegExp, quantos = 1): Promise<void> {
+  return contar(page, ['requestfinished', 'requestfailed'], endereco, quantos);
+}
+
+/**
+ * Runs `acao`, which sends `quantos` requests to `endereco`, and resolves once the page has
+ * handled their outcome. A request that is never answered is ended by the app's own
+ * time-out: the clock is then faked and moved past it.
+ */
+export async function ateODesfecho(page: Page, falha: Falha, endereco: RegExp, quantos: number, acao: () => Promise<void>): Promise<void> {
+  const enviados = contar(page, ['request'], endereco, quantos);
+  const assentou = assentados(page, endereco, quantos);
+  if (falha === 'sem resposta') await page.clock.install();
+  await acao();
+  if (falha === 'sem resposta') {
+    await enviados;
+    await page.clock.fastForward(ALEM_DO_TEMPO_LIMITE_MS);
+  }
+  await assentou;
+  // The outcome is handled in a later task than the network event.
+  await page.waitForTimeout(100);
 }
 
 /** No loading overlay is in the way. */
