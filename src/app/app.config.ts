@@ -4,11 +4,17 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withEnabledBlockingInitialNavigation } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withEnabledBlockingInitialNavigation,
+  withNavigationErrorHandler,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './shell/ionic.providers';
 import { provideTraducao } from './i18n/traducao.providers';
+import { rotaDesconhecida } from './shell/rota-desconhecida';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,8 +22,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // The first screen's code then loads while the translation table does, not after it.
-    provideRouter(routes, withEnabledBlockingInitialNavigation()),
+    provideRouter(
+      routes,
+      // The first screen's code then loads while the translation table does, not after it.
+      withEnabledBlockingInitialNavigation(),
+      withNavigationErrorHandler(rotaDesconhecida),
+    ),
     provideHttpClient(),
     provideTraducao(),
   ],

@@ -146,6 +146,10 @@ describe('translation lookup', () => {
     ['xx', 'PONTOS', 'PONTOS'],
     ['BR', 'PONTOS', 'PONTOS'],
     ['pt', 'SOBRE', 'SOBRE'],
+    ['br', 'toString', 'toString'],
+    ['en', '__proto__', '__proto__'],
+    ['es', 'constructor', 'constructor'],
+    ['br', 'PONTOS.length', 'PONTOS.length'],
   ])('with "%s" current, %j reads %j', async (codigo, chave, texto) => {
     await tornarAtual(codigo);
     expect(translate.getCurrentLang()).toBe(codigo);

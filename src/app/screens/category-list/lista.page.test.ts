@@ -97,6 +97,7 @@ describe('ListaPage', () => {
   it.each([
     ['a failed request', (p: Pedido) => p.reject(new Error('503'))],
     ['an answer that is not a list', (p: Pedido) => p.resolve({ erro: 'x' })],
+    ['a list with entries that are not records', (p: Pedido) => p.resolve([registro(2), null, 7])],
   ])('%s leaves the list as it was under the category title', async (_, falhar) => {
     const { paramMap, pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
     pedidos[0].resolve([registro(1)]);

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { calendar } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs';
 import { EventosService } from '../../api/eventos.service';
+import { ehListaDeRegistros } from '../../api/forma-da-resposta';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -79,7 +80,7 @@ export class ListaPage {
         : this.pontosTuristicosSrv.getByCategoria(categoria.value);
     resposta.then(
       (lista) => {
-        if (pedido === this.pedido && Array.isArray(lista)) this.lista.set(lista);
+        if (pedido === this.pedido && ehListaDeRegistros(lista)) this.lista.set(lista);
       },
       () => undefined,
     );

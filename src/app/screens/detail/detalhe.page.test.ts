@@ -187,16 +187,45 @@ describe('DetalhePage entry', () => {
     expect(m.navegar).toHaveBeenCalledWith(['tabs/inicio/']);
   });
 
-  it('keeps the gallery when the attachments fail', async () => {
+  it.each([
+    ['null', null],
+    ['a list', [lugar(7)]],
+    ['a text', 'Bad gateway'],
+  ])('takes a record answer that is %s for a failed one: nothing more asked, no map, no overlay left', async (_, resposta) => {
+    const m = montar({ categoria: 'Local', id: '7', retorno: 'inicio' });
+    const entrada = m.page.entrar();
+    await esperar();
+    m.pedidos[0].resolve(resposta);
+    await entrada;
+    await esperar();
+    expect(m.registro.slice(4)).toEqual(['lugares/7', 'dismiss']);
+    expect(m.mapas).toHaveLength(0);
+    expect(m.page.item()).toBeUndefined();
+  });
+
+  it.each([null, undefined, ''])('shows a record whose id is %j but asks no attachments for it', async (id) => {
+    const m = montar({ categoria: 'Local', id: '7', retorno: 'inicio' });
+    await abrir(m, lugar(7, { id: id as unknown as number }));
+    expect(m.page.item()?.nome).toBe('Lugar 7');
+    expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/7']);
+    expect(m.registro.at(-1)).toBe('dismiss');
+  });
+
+  it.each([
+    ['fail', (p: Pedido) => p.reject(new Error('500'))],
+    ['are not a list', (p: Pedido) => p.resolve({ erro: 'x' })],
+    ['hold entries that are not attachments', (p: Pedido) => p.resolve([null, { legenda: 'x', path: 'x' }])],
+  ])('keeps the gallery when the attachments %s', async (_, falhar) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     await abrir(m, lugar(1), anexos(3));
     void m.page.entrar();
     await esperar();
     m.pedidos.at(-1)!.resolve(lugar(1));
     await esperar();
-    m.pedidos.at(-1)!.reject(new Error('500'));
+    falhar(m.pedidos.at(-1)!);
     await esperar();
-    expect(m.page.anexos()).toHaveLength(3);
+    await m.fixture.whenStable();
+    expect(m.page.anexos()).toEqual(anexos(3));
   });
 
   it.each([

@@ -32,6 +32,7 @@ import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
 import { EventosService } from '../../api/eventos.service';
+import { ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Anexo, Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -150,9 +151,12 @@ export class DetalhePage implements OnDestroy {
     const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
     await loading.present();
     this.lang.set(this.translate.getCurrentLang() ?? undefined);
-    await this.platform.ready();
-    await this.carregarRegistro(this.parametros);
-    await loading.dismiss();
+    try {
+      await this.platform.ready();
+      await this.carregarRegistro(this.parametros);
+    } finally {
+      await loading.dismiss();
+    }
   }
 
   /** Reads the route, fetches its record, then asks for the attachments and draws the map without waiting. */
@@ -168,14 +172,17 @@ export class DetalhePage implements OnDestroy {
     } catch {
       return;
     }
-    if (carga !== this.carga) return;
+    // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
+    if (carga !== this.carga || !ehRegistro(registro)) return;
     this.item.set(registro);
-    cliente.getAnexos(registro.id).then(
-      (anexos) => {
-        if (carga === this.carga) this.anexos.set(anexos);
-      },
-      () => undefined,
-    );
+    if (ehId(registro.id)) {
+      cliente.getAnexos(registro.id).then(
+        (anexos) => {
+          if (carga === this.carga && ehListaDeRegistros(anexos)) this.anexos.set(anexos);
+        },
+        () => undefined,
+      );
+    }
     void this.loadMap();
   }
 

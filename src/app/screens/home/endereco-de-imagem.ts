@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { ehListaDeRegistros } from '../../api/forma-da-resposta';
 
 /**
  * Rewrites, in place, each record's `path` into its image address (`URL_IMG` directly
@@ -6,7 +7,7 @@ import { environment } from '../../../environments/environment';
  * records, which leaves the screen's list as it was.
  */
 export function comEnderecoDeImagem<T extends { path: string }>(resposta: unknown): T[] | undefined {
-  if (!Array.isArray(resposta) || !resposta.every((r) => typeof r === 'object' && r !== null)) return undefined;
+  if (!ehListaDeRegistros(resposta)) return undefined;
   for (const registro of resposta as T[]) registro.path = environment.URL_IMG + (registro.path ?? '');
   return resposta as T[];
 }

@@ -1,0 +1,88 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  assentados,
+  ateODesfecho,
+  barraDeAbasFunciona,
+  expect,
+  Falha,
+  injetar,
+  reter,
+  semSobreposicao,
+  test,
+} from './falhas';
+
+interface Registro {
+  id: number;
+  nome: string;
+}
+
+const PRIMEIRA = { value: 'HOSPEDAGEM', titulo: 'Hospedagem' };
+const SEGUNDA = { value: 'ATRATIVOS NATURAIS', titulo: 'Atrativos Naturais' };
+const CATEGORIAS = /\/api\/lugares\/categorias$/;
+
+const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
+const nomes = (page: Page) => lista(page).locator('ion-card-header');
+
+async function registrosDe(request: APIRequestContext, value: string): Promise<Registro[]> {
+  const resposta = await request.post('/api/lugares/categorias', { data: value, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
+  return resposta.json();
+}
+
+/** Through the compass tab to a category of the menu. */
+async function escolher(page: Page, titulo: string) {
+  await page.getByRole('tab', { name: 'Categorias' }).click();
+  await page.getByRole('button', { name: titulo, exact: true }).click();
+  await expect(lista(page).getByRole('heading')).toHaveText(titulo);
+}
+
+/**
+ * What a faulty answer leaves on screen. A category chosen in the menu after another opens
+ * a new list screen, so a failed answer leaves it as it starts: without cards.
+ */
+const CASOS: { falha: Falha; lista: 'vazia' | 'em branco' }[] = [
+  { falha: 'abortada', lista: 'vazia' },
+  { falha: 'sem resposta', lista: 'vazia' },
+  { falha: 'erro 500', lista: 'vazia' },
+  { falha: 'não JSON', lista: 'vazia' },
+  { falha: 'não é lista', lista: 'vazia' },
+  { falha: 'itens que não são registros', lista: 'vazia' },
+  { falha: 'lista vazia', lista: 'vazia' },
+  { falha: 'campos nulos', lista: 'em branco' },
+];
+
+test.describe('category list under a faulty backend', () => {
+  for (const caso of CASOS) {
+    test(`a category answered "${caso.falha}": ${caso.lista === 'vazia' ? 'no cards' : 'blank cards'} under its title`, async ({ page, request, consola }) => {
+      const primeiros = await registrosDe(request, PRIMEIRA.value);
+      const segundos = await registrosDe(request, SEGUNDA.value);
+      await page.goto('/tabs/inicio');
+      await escolher(page, PRIMEIRA.titulo);
+      await expect(nomes(page)).toHaveText(primeiros.map((r) => r.nome));
+
+      await injetar(page, consola, CATEGORIAS, caso.falha);
+      await ateODesfecho(page, caso.falha, CATEGORIAS, 1, () => escolher(page, SEGUNDA.titulo));
+
+      await expect(nomes(page)).toHaveText(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
+      await expect(lista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
+      await semSobreposicao(page);
+      await barraDeAbasFunciona(page);
+    });
+  }
+
+  test('the answer for an earlier category, arriving after the current one, never shows', async ({ page, request }) => {
+    const segundos = await registrosDe(request, SEGUNDA.value);
+    const retidas = await reter(page, CATEGORIAS);
+    await page.goto('/tabs/inicio');
+    await escolher(page, PRIMEIRA.titulo);
+    await escolher(page, SEGUNDA.titulo);
+    await expect.poll(() => retidas.length).toBe(2);
+    await retidas[1]();
+    await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
+    const assentou = assentados(page, CATEGORIAS);
+    await retidas[0]();
+    await assentou;
+    await page.waitForTimeout(100);
+    await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
+    await expect(lista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
+  });
+});

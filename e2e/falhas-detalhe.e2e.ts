@@ -1,0 +1,138 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  assentados,
+  ateODesfecho,
+  barraDeAbasFunciona,
+  expect,
+  Falha,
+  injetar,
+  pedidosDaApi,
+  reter,
+  semSobreposicao,
+  test,
+} from './falhas';
+
+interface Registro {
+  id: number;
+  nome: string;
+  localidade: string;
+}
+
+const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
+const slides = (page: Page) => detalhe(page).locator('swiper-container.galeria swiper-slide');
+
+async function lugar(request: APIRequestContext): Promise<{ registro: Registro; anexos: { legenda: string }[] }> {
+  const [{ id }]: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
+  const registro: Registro = await (await request.get(`/api/lugares/${id}`)).json();
+  const anexos = await (await request.get(`/api/lugares/${id}/anexos`)).json();
+  expect(anexos.length).toBeGreaterThan(1);
+  return { registro, anexos };
+}
+
+/** The tab bar can be reached, the back arrow leads home, and from there the tabs work. */
+async function saidasFuncionam(page: Page) {
+  await page.getByRole('tab', { name: 'Categorias' }).click({ trial: true });
+  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+  await barraDeAbasFunciona(page);
+}
+
+/** Opens the place's detail with the fault in place; while the record is awaited, its overlay is up. */
+function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
+  return ateODesfecho(page, falha, endereco, 1, async () => {
+    await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
+    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(page.locator('ion-loading')).toHaveCount(1);
+  });
+}
+
+const REGISTRO = /\/api\/lugares\/\d+$/;
+const ANEXOS = /\/api\/lugares\/\d+\/anexos$/;
+
+/** Record answers that leave no record to show: the screen keeps its empty frame and asks nothing more. */
+const REGISTRO_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'registro nulo', 'lista no lugar do registro'];
+
+/** Attachment answers that leave no gallery: the record shows, with an empty carousel. */
+const GALERIA_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'não é lista', 'itens que não são registros', 'lista vazia'];
+
+test.describe('detail screen under a faulty backend', () => {
+  for (const falha of REGISTRO_AUSENTE) {
+    test(`a record answered "${falha}" leaves the empty frame, and no attachments are asked for`, async ({ page, request, consola }) => {
+      const { registro } = await lugar(request);
+      const pedidos = pedidosDaApi(page);
+      await injetar(page, consola, REGISTRO, falha);
+      await abrir(page, registro.id, falha, REGISTRO);
+
+      await semSobreposicao(page);
+      await expect(detalhe(page).locator('ion-title')).toHaveText('');
+      await expect(detalhe(page).locator('.local')).toHaveText(',');
+      await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+      await expect(slides(page)).toHaveCount(0);
+      expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
+      await saidasFuncionam(page);
+    });
+  }
+
+  test('a record whose fields are all null shows blank texts, asks no attachments of an id it lacks', async ({ page, request, consola }) => {
+    const { registro } = await lugar(request);
+    const pedidos = pedidosDaApi(page);
+    await injetar(page, consola, REGISTRO, 'campos nulos');
+    await abrir(page, registro.id, 'campos nulos', REGISTRO);
+
+    await semSobreposicao(page);
+    await expect(detalhe(page).locator('.local')).toHaveText(',');
+    await expect(detalhe(page).locator('.descricao')).toHaveText('');
+    await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+    await expect(detalhe(page).locator('app-area-do-mapa .leaflet-marker-icon')).toHaveCount(0);
+    expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
+    await saidasFuncionam(page);
+  });
+
+  for (const falha of GALERIA_AUSENTE) {
+    test(`attachments answered "${falha}" leave the record with an empty gallery`, async ({ page, request, consola }) => {
+      const { registro } = await lugar(request);
+      await injetar(page, consola, ANEXOS, falha);
+      await abrir(page, registro.id, falha, ANEXOS);
+
+      await semSobreposicao(page);
+      await expect(detalhe(page).locator('.local')).toHaveText(`${registro.nome}, ${registro.localidade}`);
+      await expect(slides(page)).toHaveCount(0);
+      await saidasFuncionam(page);
+    });
+  }
+
+  test('attachments whose fields are all null keep their frames, without text', async ({ page, request, consola }) => {
+    const { registro, anexos } = await lugar(request);
+    await injetar(page, consola, ANEXOS, 'campos nulos');
+    // An attachment without a path has no image to show.
+    consola.permitirFalhaEm(/\/img\/null$/);
+    await abrir(page, registro.id, 'campos nulos', ANEXOS);
+
+    await expect(slides(page)).toHaveCount(anexos.length);
+    const quadro = (await slides(page).first().locator('img').boundingBox())!;
+    expect(quadro.width / quadro.height).toBeCloseTo(2.5, 1);
+    await semSobreposicao(page);
+    await saidasFuncionam(page);
+  });
+
+  test('the attachments of an earlier entry, arriving after those of a later one, never show', async ({ page, request }) => {
+    const { registro, anexos } = await lugar(request);
+    const retidas = await reter(page, ANEXOS);
+    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
+    await expect(detalhe(page).locator('ion-title')).toHaveText(registro.nome);
+    await expect.poll(() => retidas.length).toBe(1);
+    // Away to the menu and back to the same screen, which loads again.
+    await page.getByRole('tab', { name: 'Categorias' }).click();
+    await expect(page).toHaveURL(/\/tabs\/modal$/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
+    await expect.poll(() => retidas.length).toBe(2);
+    await retidas[1]();
+    const legendas = () => slides(page).locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    await expect.poll(legendas).toEqual(anexos.map((a) => a.legenda));
+    const assentou = assentados(page, ANEXOS);
+    await retidas[0]([{ legenda: 'Galeria antiga', path: 'antiga.webp' }]);
+    await assentou;
+    await page.waitForTimeout(100);
+    expect(await legendas()).toEqual(anexos.map((a) => a.legenda));
+  });
+});

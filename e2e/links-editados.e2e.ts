@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { barraDeAbasFunciona, expect, pedidosDaApi, semSobreposicao, test } from './falhas';
+
+const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
+const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
+const MARCACAO = `"'><img src=x onerror=window.__xss=1><script>window.__xss=1</script>`;
+
+/** Nothing that a link carried ran or became an element. */
+async function nadaVirouHtml(page: Page) {
+  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
+  await expect(page.locator('img[src="x"], .ion-page script')).toHaveCount(0);
+}
+
+/**
+ * Ids typed into the detail link: each reaches the record operation as one path segment,
+ * is not found, and leaves the empty frame; no other operation is asked.
+ */
+const IDS = [
+  { id: '999999', caso: 'an unknown id' },
+  { id: 'a/b', caso: 'a "/"' },
+  { id: '../eventos', caso: 'a climb to another operation' },
+  { id: '1?nome=x', caso: 'a "?"' },
+  { id: '1#x', caso: 'a "#"' },
+  { id: '100%', caso: 'a "%"' },
+  { id: `O'Hara "x"`, caso: 'quotes' },
+  { id: MARCACAO, caso: 'markup' },
+];
+
+const TIPOS = [
+  { categoria: 'Local', caminho: 'lugares' },
+  { categoria: 'EVENTOS', caminho: 'eventos' },
+];
+
+test.describe('links edited by hand', () => {
+  for (const { id, caso } of IDS) {
+    for (const { categoria, caminho } of TIPOS) {
+      test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows the empty frame`, async ({ page, consola }) => {
+        const pedidos = pedidosDaApi(page);
+        consola.permitirFalhaEm(new RegExp(`/api/${caminho}/`));
+        await page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/lista;label=${encodeURIComponent(categoria)}`);
+        await expect(detalhe(page).locator('.local')).toHaveText(',');
+        await semSobreposicao(page);
+        await expect.poll(() => pedidos).toEqual([`GET /api/${caminho}/${encodeURIComponent(id)}`]);
+        await expect(detalhe(page).locator('ion-title')).toHaveText('');
+        await nadaVirouHtml(page);
+        await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+        await expect(page).toHaveURL(new RegExp(`/tabs/lista;label=${encodeURIComponent(categoria)};value=${encodeURIComponent(categoria)}$`));
+      });
+    }
+  }
+
+  // Typed as they are, "?", "#" and a dot segment change the path itself, which then matches no route.
+  for (const caminho of ['/tabs/detalhes/Local/1?x/inicio', '/tabs/detalhes/Local/1#x/inicio', '/tabs/detalhes/Local/%2E%2E/inicio', '/tabs/detalhes/Local', '/tabs/nada']) {
+    test(`${caminho}, which no route matches, opens the home screen`, async ({ page }) => {
+      const pedidos = pedidosDaApi(page);
+      await page.goto(caminho);
+      await expect(page).toHaveURL(/\/tabs\/inicio$/);
+      await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
+      await expect(page.locator('swiper-container.pontos swiper-slide').first()).toBeVisible();
+      expect(pedidos.toSorted()).toEqual(['GET /api/eventos', 'GET /api/lugares/iniciais']);
+      await barraDeAbasFunciona(page);
+    });
+  }
+
+  /** Categories typed into the list link: the title shows the label as text, the value goes as the body, unchanged. */
+  const CATEGORIAS = [
+    { label: MARCACAO, value: '<b>HOSPEDAGEM</b>' },
+    { label: 'toString', value: 'toString' },
+    { label: '__proto__', value: 'constructor' },
+    { label: 'HOSPEDAGEM;x=1', value: 'HOSPEDAGEM;value=EVENTOS' },
+    { label: '100% "certo"', value: "d'água & 1+1 #2 ?x=y" },
+  ];
+  for (const { label, value } of CATEGORIAS) {
+    test(`a list for ${JSON.stringify(label)} shows it as its title, with no cards, and asks only for ${JSON.stringify(value)}`, async ({ page, consola }) => {
+      const pedidos = pedidosDaApi(page);
+      consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
+      await page.goto(`/tabs/lista;label=${encodeURIComponent(label)};value=${encodeURIComponent(value)}`);
+      await expect(lista(page).getByRole('heading')).toHaveText(label);
+      await expect.poll(() => pedidos).toEqual([`POST /api/lugares/categorias ${value}`]);
+      await expect(lista(page).locator('ion-card')).toHaveCount(0);
+      await semSobreposicao(page);
+      await nadaVirouHtml(page);
+      await barraDeAbasFunciona(page);
+    });
+  }
+});
