@@ -255,6 +255,69 @@ describe('DetalhePage entry', () => {
     expect(m.registro.filter((l) => l === 'dismiss').length).toBe(m.registro.filter((l) => l === 'present').length);
   });
 
+  it.each([
+    ['the record on show, entered again', { categoria: 'Local', id: '1', retorno: 'inicio' }, 'Lugar 1', 3],
+    ['another record', { categoria: 'Local', id: '2', retorno: 'inicio' }, undefined, 0],
+    ['an event with the same id', { categoria: 'Eventos', id: '1', retorno: 'inicio' }, undefined, 0],
+  ])('when the request for %s fails, the earlier record stays only if it is the one named', async (_, rota, nome, fotos) => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1), anexos(3));
+    m.page.ionViewWillLeave();
+    m.paramMap.next(convertToParamMap(rota));
+    const entrada = m.page.entrar();
+    await esperar();
+    m.pedidos.at(-1)!.reject(new Error('offline'));
+    await entrada;
+    await m.fixture.whenStable();
+    expect(m.page.item()?.nome).toBe(nome);
+    expect(m.page.anexos()).toHaveLength(fotos);
+    expect(m.mapas[0].chamadas.some(([chamada]) => chamada === 'remover')).toBe(nome === undefined);
+    expect(m.texto('ion-title')).toBe(nome ?? '');
+  });
+
+  it('keeps the body hidden until the request for the record named has ended, and shows it then whatever came', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    const corpo = () => (m.fixture.nativeElement as HTMLElement).querySelector('.corpo')!;
+    await m.fixture.whenStable();
+    expect(corpo().classList).toContain('esperando');
+    const entrada = m.page.entrar();
+    await esperar();
+    await m.fixture.whenStable();
+    expect(corpo().classList).toContain('esperando');
+    m.pedidos[0].reject(new Error('offline'));
+    await entrada;
+    await m.fixture.whenStable();
+    expect(corpo().classList).not.toContain('esperando');
+
+    await abrir(m, lugar(1));
+    void m.page.entrar();
+    await esperar();
+    await m.fixture.whenStable();
+    // A record on show stays visible while it is fetched again; another record waits hidden.
+    expect(corpo().classList).not.toContain('esperando');
+    m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
+    await esperar();
+    await m.fixture.whenStable();
+    expect(corpo().classList).toContain('esperando');
+  });
+
+  it('asks again for a record that could not come once the network is back, only while none is shown', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    const entrada = m.page.entrar();
+    await esperar();
+    m.pedidos[0].reject(new Error('offline'));
+    await entrada;
+    window.dispatchEvent(new Event('online'));
+    await esperar();
+    expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/1', 'lugares/1']);
+    m.pedidos[1].resolve(lugar(1));
+    await esperar();
+    window.dispatchEvent(new Event('online'));
+    await esperar();
+    expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/1', 'lugares/1', 'lugares/1/anexos']);
+    expect(m.page.item()?.id).toBe(1);
+  });
+
   it('ignores new parameters once the screen has been left', async () => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     await abrir(m, lugar(1));

@@ -45,6 +45,7 @@ import { enderecoGeo } from '../../platform/enderecos-externos';
 import { AppDeViagem, LancadorDeApps } from '../../platform/lancador-de-apps';
 import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
+import { voltasDaRede } from '../../platform/rede';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { CarrosselDirective } from '../carrossel.directive';
@@ -115,8 +116,18 @@ export class DetalhePage implements OnDestroy {
   @ViewChild(AreaDoMapaComponent, { read: ElementRef, static: true })
   private readonly areaDoMapa!: ElementRef<HTMLElement>;
 
+  /** Whether a record is being fetched. */
+  private readonly carregando = signal(false);
+  /**
+   * Until the request for the record named has ended the body waits hidden, laid out but
+   * unseen, so that it shows once, whole, instead of growing under the visitor's eyes.
+   */
+  protected readonly esperandoRegistro = signal(true);
+
   private parametros!: ParamMap;
   private exibida = false;
+  /** The record the route names ("Eventos/3", "Local/1"); another one must not keep showing the earlier. */
+  private registroPedido: string | undefined;
   // Only answers to the newest load may land: a slow answer for an earlier entry would
   // otherwise show another record than the route names.
   private carga = 0;
@@ -127,6 +138,12 @@ export class DetalhePage implements OnDestroy {
       this.parametros = parametros;
       if (this.exibida) void this.carregarRegistro(parametros);
     });
+    // A record that could not come for want of network is asked for again once it is back.
+    voltasDaRede()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.exibida && !this.item() && !this.carregando()) void this.carregarRegistro(this.parametros);
+      });
   }
 
   ionViewDidEnter(): void {
@@ -166,11 +183,28 @@ export class DetalhePage implements OnDestroy {
     this.retorno.set(parametros.get('retorno') ?? undefined);
     this.categoria.set({ label: parametros.get('label') ?? '', value: categoria });
     const cliente = ehEventos(categoria) ? this.eventosSrv : this.pontosTuristicosSrv;
+    const id = parametros.get('id') ?? '';
+    const pedido = `${ehEventos(categoria) ? 'Eventos' : 'Local'}/${id}`;
+    if (pedido !== this.registroPedido) {
+      // Another record than the one on show: should its request fail, nothing of the earlier may stay.
+      this.registroPedido = pedido;
+      this.esperandoRegistro.set(true);
+      this.item.set(undefined);
+      this.anexos.set([]);
+      this.map?.remover();
+      this.map = undefined;
+    }
+    this.carregando.set(true);
     let registro: Lugar | Evento;
     try {
-      registro = await cliente.getById(parametros.get('id') ?? '');
+      registro = await cliente.getById(id);
     } catch {
       return;
+    } finally {
+      if (carga === this.carga) {
+        this.carregando.set(false);
+        this.esperandoRegistro.set(false);
+      }
     }
     // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
     if (carga !== this.carga || !ehRegistro(registro)) return;
