@@ -91,6 +91,15 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await expect(visivel(page, 'app-lista ion-card').first()).toBeVisible();
 
   await context.setOffline(true);
+  await page.goto('/tabs/detalhes/Local/1/inicio');
+  await expect(visivel(page, 'app-detalhe ion-button.voltar')).toBeVisible();
+  await semOverlay(page);
+  await expect(page.locator('app-detalhe ion-title')).toHaveText('');
+  await documentoSemRede(page);
+  await context.setOffline(false);
+  await expect(page.locator('app-detalhe ion-title')).not.toHaveText('');
+
+  await context.setOffline(true);
   await page.goto('/tabs/inicio');
   await expect(visivel(page, 'app-home h2').first()).toBeVisible();
   await semOverlay(page);

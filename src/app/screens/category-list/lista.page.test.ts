@@ -8,6 +8,7 @@ import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Lugar } from '../../api/registros';
 import { ListaPage } from './lista.page';
 import { adiado, Adiado, esperar } from '../../../testing/adiado';
+import { redeVolta } from '../../../testing/rede';
 
 type Pedido = { chamada: string } & Adiado<unknown>;
 
@@ -153,12 +154,22 @@ describe('ListaPage', () => {
     const { pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
     pedidos[0].reject(new Error('offline'));
     await esperar();
-    window.dispatchEvent(new Event('online'));
+    await redeVolta();
     expect(pedidos.map((p) => p.chamada)).toEqual(['getByCategoria HOSPEDAGEM', 'getByCategoria HOSPEDAGEM']);
     pedidos[1].resolve([registro(1)]);
     await esperar();
     expect(page.lista().map((l) => l.id)).toEqual([1]);
+    await redeVolta();
+    expect(pedidos).toHaveLength(2);
+  });
+
+  it('asks once for a link that announces itself several times in a moment', async () => {
+    const { pedidos } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+    pedidos[0].reject(new Error('offline'));
+    await esperar();
     window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('online'));
+    await redeVolta();
     expect(pedidos).toHaveLength(2);
   });
 });

@@ -16,6 +16,7 @@ import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { DetalhePage } from './detalhe.page';
 import { adiado, Adiado, esperar } from '../../../testing/adiado';
+import { redeVolta } from '../../../testing/rede';
 
 type Pedido = { chamada: string } & Adiado<unknown>;
 
@@ -307,13 +308,11 @@ describe('DetalhePage entry', () => {
     await esperar();
     m.pedidos[0].reject(new Error('offline'));
     await entrada;
-    window.dispatchEvent(new Event('online'));
-    await esperar();
+    await redeVolta();
     expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/1', 'lugares/1']);
     m.pedidos[1].resolve(lugar(1));
     await esperar();
-    window.dispatchEvent(new Event('online'));
-    await esperar();
+    await redeVolta();
     expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/1', 'lugares/1', 'lugares/1/anexos']);
     expect(m.page.item()?.id).toBe(1);
   });

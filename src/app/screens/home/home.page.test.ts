@@ -9,6 +9,7 @@ import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Lugar } from '../../api/registros';
 import { HomePage } from './home.page';
 import { adiado, Adiado, esperar } from '../../../testing/adiado';
+import { redeVolta } from '../../../testing/rede';
 
 const lugar = (id: number, path = `lugares/${id}.webp`) => ({ id, nome: `Lugar ${id}`, localidade: 'Centro', path }) as Lugar;
 
@@ -147,17 +148,15 @@ describe('HomePage', () => {
     pontos.reject(new Error('offline'));
     await esperar();
     const pedidos = () => registro.filter((r) => r.startsWith('GET'));
-    window.dispatchEvent(new Event('online'));
-    await esperar();
+    await redeVolta();
     expect(pedidos()).toEqual(['GET eventos', 'GET lugares/iniciais', 'GET eventos', 'GET lugares/iniciais']);
 
     page.pontos.set([lugar(1)]);
     page.eventos.set([lugar(2)]);
-    window.dispatchEvent(new Event('online'));
+    await redeVolta();
     page.pontos.set([]);
     page.pesquisa.set(true);
-    window.dispatchEvent(new Event('online'));
-    await esperar();
+    await redeVolta();
     expect(pedidos()).toHaveLength(4);
   });
 });
