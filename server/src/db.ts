@@ -49,13 +49,14 @@ function prepareDatabase(db: Database.Database): Database.Database {
     // Checked before anything is written: a damaged file must stay as it was found.
     const [{ quick_check: check }] = db.pragma('quick_check(1)') as { quick_check: string }[]
     if (check !== 'ok') throw Object.assign(new Error(check), { code: 'SQLITE_CORRUPT' })
-    db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.function('fold', { deterministic: true }, fold)
     // One transaction for both, so a first start that fails leaves an empty file to retry on.
     db.transaction(() => {
       if (migrate(db, loadMigrations()) === 0) seed(db)
     })()
+    // Only now, as it rewrites the file's header: a file refused above keeps every byte.
+    db.pragma('journal_mode = WAL')
     // The API is read-only: after setup this connection refuses every write.
     db.pragma('query_only = ON')
     return db

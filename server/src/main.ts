@@ -21,7 +21,7 @@ try {
   })
   await app.listen({ port: Number(env.PORT ?? 8100), host })
 } catch (error) {
-  console.error(`Rumavela não iniciou: ${(error as Error).message}`)
+  console.error(`Rumavela não iniciou: ${(error as Error).message.replace(/\s*\n\s*/g, ' ')}`)
   process.exit(1)
 }
 const { port } = app.server.address() as AddressInfo
