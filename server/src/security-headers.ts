@@ -39,8 +39,12 @@ export function securityHeaders(addresses: AppAddresses = {}): Record<string, st
   const policy = {
     'default-src': "'self'",
     'script-src': "'self'",
-    // Ionic's components, Swiper's carousel and Angular's component styles add <style> elements at run time.
+    // Ionic's components, Swiper's carousel and Angular's component styles add <style> elements
+    // at run time; style attributes none of them writes (they set element.style, which CSP allows).
+    // Browsers without the -elem and -attr directives fall back to style-src.
     'style-src': "'self' 'unsafe-inline'",
+    'style-src-elem': "'self' 'unsafe-inline'",
+    'style-src-attr': "'none'",
     'img-src': sources("'self'", img, tiles),
     // A service worker fetches every request it answers, images and tiles included.
     'connect-src': sources("'self'", api, img, tiles),

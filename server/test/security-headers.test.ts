@@ -13,6 +13,8 @@ describe('the policy', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self' 'unsafe-inline'",
+      'style-src-elem': "'self' 'unsafe-inline'",
+      'style-src-attr': "'none'",
       'img-src': "'self'",
       'connect-src': "'self'",
       'worker-src': "'self'",
