@@ -103,14 +103,18 @@ beforeAll(async () => {
   seeded = checksum(await seededFile(join(dir, 'referencia.db')))
 })
 
-it('creates a missing file and its folders, and seeds it', async () => {
-  const dbFile = join(folder(), 'dados', 'novos', 'rumavela.db')
+/** A start that serves the whole seed, stops cleanly, and leaves the file a clean first start makes. */
+async function expectSeedingStart(dbFile: string): Promise<void> {
   const child = startProcess(dbFile)
   const end = exited(child)
   await expectSeeded(await listening(child))
   child.kill('SIGTERM')
   expect(await end).toMatchObject({ code: 0, stderr: '' })
   expect(checksum(dbFile)).toBe(seeded)
+}
+
+it('creates a missing file and its folders, and seeds it', async () => {
+  await expectSeedingStart(join(folder(), 'dados', 'novos', 'rumavela.db'))
 })
 
 const garbage = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7919 + 13) % 251))
@@ -202,12 +206,6 @@ describe('a first start killed in the middle of setting up the file', () => {
     first.kill('SIGKILL')
     expect((await killed).signal).toBe('SIGKILL')
     expect(existsSync(dbFile)).toBe(true)
-
-    const next = startProcess(dbFile)
-    const end = exited(next)
-    await expectSeeded(await listening(next))
-    next.kill('SIGTERM')
-    expect(await end).toMatchObject({ code: 0, stderr: '' })
-    expect(checksum(dbFile)).toBe(seeded)
+    await expectSeedingStart(dbFile)
   })
 })
