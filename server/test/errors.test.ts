@@ -10,7 +10,7 @@ beforeAll(async () => {
     })
   })
   // A reader records its place in the -shm file once; from then on reads leave every byte alone.
-  await fetch(`${server.url}/api/eventos`)
+  await (await fetch(`${server.url}/api/eventos`)).json()
   before = fileDigest(server.dbFile)
 })
 afterAll(() => server.close())
@@ -200,5 +200,7 @@ it('hides the cause of an internal failure', async () => {
 
 it('leaves the database file byte for byte as it was, and keeps answering', async () => {
   expect(fileDigest(server.dbFile)).toBe(before)
-  expect((await fetch(`${server.url}/api/lugares/iniciais`)).status).toBe(200)
+  const res = await fetch(`${server.url}/api/lugares/iniciais`)
+  expect(res.status).toBe(200)
+  expect(await res.json()).not.toHaveLength(0)
 })

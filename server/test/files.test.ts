@@ -69,7 +69,10 @@ describe('the app', () => {
       const page = await fetch(`${bare.url}/tabs/inicio`, { headers: html })
       expect(page.status).toBe(503)
       expect(((await page.json()) as { erro: string }).erro).toMatch(/não foi compilado/)
-      expect((await fetch(`${bare.url}/api/eventos`)).status).toBe(200)
+      // Read to its end: a connection still busy with an answer holds up the server's close.
+      const api = await fetch(`${bare.url}/api/eventos`)
+      expect(api.status).toBe(200)
+      expect(await api.json()).toHaveLength(seedOf('eventos').length)
     } finally {
       await bare.close()
     }
