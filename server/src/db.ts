@@ -32,8 +32,8 @@ const PROBLEMS: Record<string, string> = {
 function openDatabase(file: string): Database.Database {
   try {
     mkdirSync(dirname(file), { recursive: true })
-    // SQLite would open a file it may not write read-only, without a word, and fail later, or not
-    // at all until a migration; the folder takes the -wal and -shm files next to it.
+    // SQLite opens a file it may not write read-only without a word, and fails only at a first
+    // write, a later start's migration perhaps; WAL puts its -wal and -shm files in the folder.
     accessSync(dirname(file), constants.W_OK)
     if (existsSync(file)) accessSync(file, constants.W_OK)
     return prepareDatabase(new Database(file))
