@@ -4,10 +4,12 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { attachDatabase } from './db.ts'
-import { sendError } from './errors.ts'
+import { acceptUtf8Only } from './encoding.ts'
+import { httpError, sendClientError, sendError } from './errors.ts'
 import { prepareQueries } from './queries.ts'
 import { eventosRoutes } from './routes/eventos.ts'
 import { lugaresRoutes } from './routes/lugares.ts'
+import { securityHeaders, type AppAddresses } from './security-headers.ts'
 import { serveApp } from './spa.ts'
 
 export interface AppOptions {
@@ -15,10 +17,13 @@ export interface AppOptions {
   /** the app's production build (index.html and its assets) */
   appDir: string
   imgDir: string
+  /** where the app's build loads its API, images and map tiles from; relative by default */
+  addresses?: AppAddresses
   logger?: FastifyServerOptions['logger']
 }
 
-export function buildApp({ dbFile, appDir, imgDir, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: AppOptions): FastifyInstance {
+  const headers = securityHeaders(addresses)
   const app = Fastify({
     logger,
     // Requests carry at most a category name.
@@ -26,11 +31,24 @@ export function buildApp({ dbFile, appDir, imgDir, logger = false }: AppOptions)
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: sendError,
+    clientErrorHandler: (error, socket) => sendClientError(error, socket, headers),
     // Params and queries arrive as text and need coercion; unlike Fastify's default
     // ('array'), a JSON list is not taken for the text it holds.
     ajv: { customOptions: { coerceTypes: true } },
+    // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
+    http: { requireHostHeader: false },
   })
   app.setErrorHandler(sendError)
+  // Set on the raw response before Fastify routes the request, so that every answer carries
+  // them, those to a URL the router refuses included.
+  const everyAnswer = new Map(Object.entries(headers))
+  app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer))
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      throw httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige')
+    }
+  })
+  acceptUtf8Only(app)
 
   // Scripts, styles and JSON travel compressed: a phone on a slow network feels every kilobyte.
   app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })

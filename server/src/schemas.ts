@@ -3,8 +3,11 @@
 
 import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts'
 
-/** Positive 32-bit ids: anything else (abc, -1, 1.5, 1e20) is refused with 400 before a query runs. */
-export const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+/**
+ * Ids in plain decimal, one spelling each: anything else (abc, -1, 0, 1.5, 1e3, 0x10, 01, " 1",
+ * 20 digits) is refused with 400 before a query runs, where it would have been coerced to a number.
+ */
+export const id = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const
 
 export const idParams = {
   type: 'object',

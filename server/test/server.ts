@@ -2,9 +2,8 @@
 // temporary folder, and a tiny stand-in for the app's build.
 
 import { createHash } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
@@ -77,19 +76,70 @@ export async function startServer(
   }
 }
 
-/** A GET whose path goes out byte for byte: fetch would resolve "..", "%2e%2e" and the like first. */
-export function rawGet(url: string, path: string): Promise<{ status: number; type: string; body: string }> {
+export interface RawAnswer {
+  status: number
+  headers: Record<string, string>
+  body: string
+}
+
+/**
+ * Sends a request byte for byte on a connection of its own and reads the answer to its end:
+ * fetch and http.request would resolve "..", "%2e%2e" and the like, and refuse raw bytes, first.
+ */
+export function sendRaw(url: string, request: string | Buffer): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url)
   return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(url)
-    request({ hostname, port, path }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk: string) => (body += chunk))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }))
+    const chunks: Buffer[] = []
+    // Written without closing our side: the server drops a request whose client has hung up.
+    const socket = connect(Number(port), hostname, () => socket.write(request))
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk))
+    socket.on('error', reject)
+    socket.on('end', () => {
+      const raw = Buffer.concat(chunks)
+      const split = raw.indexOf('\r\n\r\n')
+      const [statusLine, ...lines] = raw.subarray(0, split).toString('latin1').split('\r\n')
+      const headers = Object.fromEntries(
+        lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+      )
+      const body = raw.subarray(split + 4)
+      resolve({
+        status: Number(statusLine.split(' ')[1]),
+        headers,
+        body: (headers['transfer-encoding'] === 'chunked' ? unchunk(body) : body).toString('utf8'),
+      })
     })
-      .on('error', reject)
-      .end()
   })
+}
+
+function unchunk(body: Buffer): Buffer {
+  const parts: Buffer[] = []
+  for (let at = 0; ; ) {
+    const end = body.indexOf('\r\n', at)
+    const size = Number.parseInt(body.subarray(at, end).toString('latin1'), 16)
+    if (!size) return Buffer.concat(parts)
+    parts.push(body.subarray(end + 2, end + 2 + size))
+    at = end + 2 + size + 2
+  }
+}
+
+/** An HTTP/1.1 request as bytes; the path goes as it is, a body gets its length unless headers give one. */
+export function rawRequest(method: string, path: string, headers: Record<string, string> = {}, body?: string | Buffer): Buffer {
+  const content = body === undefined ? Buffer.alloc(0) : Buffer.from(body)
+  const all = { host: '127.0.0.1', connection: 'close', ...headers }
+  if (body !== undefined && !('content-length' in all) && !('transfer-encoding' in all)) {
+    Object.assign(all, { 'content-length': String(content.length) })
+  }
+  const head = Object.entries(all).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+  return Buffer.concat([Buffer.from(`${method} ${path} HTTP/1.1\r\n${head}\r\n`, 'latin1'), content])
+}
+
+/** SHA-256 of the database file and of its -wal and -shm files, those that exist: the bytes, not the rows. */
+export function fileDigest(dbFile: string): string {
+  const hash = createHash('sha256')
+  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) {
+    hash.update(file.slice(dbFile.length)).update(existsSync(file) ? readFileSync(file) : 'none')
+  }
+  return hash.digest('hex')
 }
 
 /** A digest of every row of every table and of the schema version. */

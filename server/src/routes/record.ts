@@ -7,7 +7,8 @@ import type { Anexo } from '../records.ts'
 import * as schemas from '../schemas.ts'
 
 interface ById {
-  Params: { id: number }
+  /** digits only, as the schema checked */
+  Params: { id: string }
 }
 
 interface RecordRoutes<T> {
@@ -28,11 +29,11 @@ export function recordRoutes<T>(app: FastifyInstance, { path, noun, find, anexos
   }
   const params = schemas.idParams
 
-  app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request) => found(request.params.id))
+  app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request) => found(Number(request.params.id)))
 
   // An unknown record is a 404, not an empty gallery.
   app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request) => {
-    const { id } = request.params
+    const id = Number(request.params.id)
     found(id)
     return anexos.all({ id })
   })
