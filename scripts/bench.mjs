@@ -1,19 +1,21 @@
 // The benchmark: builds the app for production, then measures the build's weight,
-// Lighthouse on three screens, the backend's throughput beside two peers, and a soak.
+// Lighthouse on three screens, each screen on a throttled phone, the backend's
+// throughput beside two peers, and a soak.
 // Prints a table per section with its targets and writes bench/results.json.
-// Usage: npm run bench [-- --only=build,lighthouse,load,soak]
+// Usage: npm run bench [-- --only=build,lighthouse,screens,load,soak]
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { imprimirCarga, medirCarga } from './bench/carga.mjs';
 import { imprimirLighthouse, medirLighthouse } from './bench/lighthouse.mjs';
 import { comServidor, iniciarBackend, raiz } from './bench/processos.mjs';
 import { imprimirResistencia, medirResistencia } from './bench/resistencia.mjs';
+import { imprimirTelas, medirTelas } from './bench/telas.mjs';
 import { gravarResultados, imprimirMetas } from './bench/tabela.mjs';
 import { compilar, imprimirTamanhos, medirTamanhos } from './bench/tamanhos.mjs';
 
-const SECOES = ['build', 'lighthouse', 'load', 'soak'];
+const SECOES = ['build', 'lighthouse', 'screens', 'load', 'soak'];
 const { values } = parseArgs({ options: { only: { type: 'string', default: SECOES.join(',') } } });
 const escolhidas = values.only.split(',').map((s) => s.trim());
 const desconhecidas = escolhidas.filter((s) => !SECOES.includes(s));
@@ -29,20 +31,26 @@ const progresso = (secao) => (texto) => console.error(`[${decorrido()}] ${secao}
 const medicoes = {
   build: { medir: medirTamanhos, imprimir: imprimirTamanhos },
   lighthouse: { medir: () => comServidor(iniciarBackend, (b) => medirLighthouse(b.base, progresso('lighthouse'))), imprimir: imprimirLighthouse },
+  screens: { medir: () => comServidor(iniciarBackend, (b) => medirTelas(b.base, progresso('screens'))), imprimir: imprimirTelas },
   load: { medir: (pasta) => medirCarga(pasta, progresso('load')), imprimir: imprimirCarga },
   soak: { medir: () => medirResistencia(progresso('soak')), imprimir: imprimirResistencia },
 };
 
+const carga = () => Math.round(loadavg()[0] * 10) / 10;
+
 const pasta = mkdtempSync(join(tmpdir(), 'rumavela-bench-'));
 const secoes = {};
 try {
-  // Lighthouse measures the app the build just wrote, so it builds too.
-  if (escolhidas.includes('build') || escolhidas.includes('lighthouse')) {
+  // The page measures need the app the build just wrote.
+  if (['build', 'lighthouse', 'screens'].some((s) => escolhidas.includes(s))) {
     progresso('build')('ng build --stats-json');
     compilar();
   }
   for (const secao of SECOES.filter((s) => escolhidas.includes(s))) {
-    secoes[secao] = { medidoEm: new Date().toISOString(), ...(await medicoes[secao].medir(pasta)) };
+    // Other work on the machine slows what is measured: the 1-minute load average says how busy it was.
+    const cargaAntes = carga();
+    const resultado = await medicoes[secao].medir(pasta);
+    secoes[secao] = { medidoEm: new Date().toISOString(), cargaDaMaquina: [cargaAntes, carga()], ...resultado };
   }
 } finally {
   rmSync(pasta, { recursive: true, force: true });
@@ -54,7 +62,8 @@ const metas = Object.values(secoes).flatMap((s) => s.metas);
 console.log(`\nAll targets: ${metas.filter((m) => m.cumprida).length} met, ${metas.filter((m) => !m.cumprida).length} not met`);
 // A figure that misses its target is a finding to report, not a failure of the run.
 if (metas.some((m) => !m.cumprida)) imprimirMetas(metas.filter((m) => !m.cumprida));
-console.log(`\nTook ${decorrido()}; on ${availableParallelism()} CPUs, Node ${process.versions.node}.`);
+const cargas = Object.entries(secoes).map(([secao, { cargaDaMaquina: [antes, depois] }]) => `${secao} ${antes}→${depois}`);
+console.log(`\nTook ${decorrido()}; ${availableParallelism()} CPUs, Node ${process.versions.node}; load average per section: ${cargas.join(', ')}.`);
 
 gravarResultados(join(raiz, 'bench/results.json'), secoes, {
   gravadoEm: new Date().toISOString(),

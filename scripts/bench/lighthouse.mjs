@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { encontrarChromium } from '../chromium.mjs';
-import { imprimirMetas, imprimirTabela } from './tabela.mjs';
+import { imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
+import { telasDoGuia } from './telas.mjs';
 
 const VOLTAS = 3;
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'];
@@ -22,19 +23,6 @@ const FLAGS = [
   // Chromium's sandbox cannot start as root; anyone else keeps it.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-export const mediana = (valores) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
-
-/** The screens, with a place id the database really holds. */
-async function telas(base) {
-  const [lugar] = await (await fetch(`${base}/api/lugares/iniciais`)).json();
-  if (!lugar) throw new Error('the backend lists no featured place');
-  return [
-    ['home', '/tabs/inicio'],
-    [`detail (place ${lugar.id})`, `/tabs/detalhes/Local/${lugar.id}/inicio`],
-    ['category list', '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM'],
-  ];
-}
 
 async function umaVolta(url) {
   const perfil = mkdtempSync(join(tmpdir(), 'rumavela-lighthouse-'));
@@ -81,6 +69,12 @@ function falhas(lhr) {
   );
 }
 
+/** Audits this Lighthouse could not run on this Chromium, with the first line of the reason. */
+const comErro = (lhr) =>
+  Object.values(lhr.audits)
+    .filter((a) => a.scoreDisplayMode === 'error')
+    .map((a) => ({ id: a.id, motivo: a.errorMessage.split('\n')[0] }));
+
 function juntarFalhas(porVolta) {
   const juntas = new Map();
   for (const falha of porVolta.flat()) {
@@ -111,13 +105,13 @@ function pares(resultado) {
 export async function medirLighthouse(base, aoProgredir = () => {}) {
   const resultado = [];
   let versao;
-  for (const [nome, caminho] of await telas(base)) {
+  for (const { tela: nome, caminho } of (await telasDoGuia(base)).filter((t) => t.lighthouse)) {
     const voltas = [];
     for (let i = 0; i < VOLTAS; i++) {
       aoProgredir(`${nome}: run ${i + 1}/${VOLTAS}`);
       voltas.push(await umaVolta(base + caminho));
     }
-    versao = voltas[0].lighthouseVersion;
+    versao = `${voltas[0].lighthouseVersion} on ${voltas[0].environment.hostUserAgent.match(/Chrom\w+\/[\d.]+/)?.[0]}`;
     const nota = (c) => mediana(voltas.map((l) => Math.round(l.categories[c].score * 100)));
     const valor = (a) => mediana(voltas.map((l) => l.audits[a].numericValue));
     resultado.push({
@@ -129,11 +123,12 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
       lcpMs: Math.round(valor('largest-contentful-paint')),
       tbtMs: Math.round(valor('total-blocking-time')),
       cls: Math.round(valor('cumulative-layout-shift') * 1000) / 1000,
+      semResultado: comErro(voltas[0]),
       falhas: juntarFalhas(voltas.map(falhas)),
     });
   }
   const todas = (teste) => resultado.every(teste);
-  const piores = (campo, pior) => resultado.map((t) => t[campo]).reduce(pior);
+  const piores = (campo, pior) => pior(...resultado.map((t) => t[campo]));
   return {
     voltas: VOLTAS,
     versao,
@@ -167,6 +162,11 @@ export function imprimirLighthouse({ voltas, versao, telas: resultado, metas }) 
     ],
     resultado,
   );
+  const semResultado = [...new Map(resultado.flatMap((t) => t.semResultado).map((a) => [a.id, a])).values()];
+  if (semResultado.length) {
+    console.log(`\nAudits Lighthouse could not run here: ${semResultado.map((a) => a.id).join(', ')}`);
+    console.log(`  (${[...new Set(semResultado.map((a) => a.motivo))].join('; ')})`);
+  }
   const falhas = resultado.flatMap((t) => t.falhas.map((f) => ({ tela: t.tela, ...f })));
   console.log('\nFailing accessibility and best-practices audits' + (falhas.length ? '' : ': none'));
   for (const f of falhas) {

@@ -3,6 +3,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+export const mediana = (valores) => [...valores].sort((a, b) => a - b)[Math.floor(valores.length / 2)];
+
 const NUMERO = /^-?\d[\d.]*\S*$/;
 
 /** One decimal for kilobytes and the like: 26 → "26.0". */
