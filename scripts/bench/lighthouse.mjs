@@ -89,8 +89,8 @@ function juntarFalhas(porVolta) {
 }
 
 /**
- * Accessibility may miss 100 only through colour contrast between fixed colours: text
- * over the brand's own background, which no theme setting changes.
+ * Accessibility may miss 100 only through colour-contrast findings (text on the fixed
+ * brand colours); the target's figure names their colour pairs, so a reader can check.
  */
 const soContraste = (tela) =>
   tela.acessibilidade === 100 || tela.falhas.filter((f) => f.categoria === 'accessibility' && f.peso > 0).every((f) => f.id === 'color-contrast');
