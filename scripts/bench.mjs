@@ -65,7 +65,7 @@ if (metas.some((m) => !m.cumprida)) imprimirMetas(metas.filter((m) => !m.cumprid
 const cargas = Object.entries(secoes).map(([secao, { cargaDaMaquina: [antes, depois] }]) => `${secao} ${antes}→${depois}`);
 console.log(`\nTook ${decorrido()}; ${availableParallelism()} CPUs, Node ${process.versions.node}; load average per section: ${cargas.join(', ')}.`);
 
-gravarResultados(join(raiz, 'bench/results.json'), secoes, {
+gravarResultados(join(raiz, 'bench/results.json'), SECOES, secoes, {
   gravadoEm: new Date().toISOString(),
   duracaoS: Math.round((Date.now() - inicio) / 1000),
   ambiente: { cpus: availableParallelism(), node: process.versions.node, plataforma: process.platform },

@@ -33,8 +33,9 @@ export function imprimirMetas(metas) {
  * Writes the sections measured now over those of the file, so a partial run (--only)
  * refreshes its own sections and keeps the others, each with the time it was measured.
  */
-export function gravarResultados(arquivo, secoes, extras) {
-  const anteriores = existsSync(arquivo) ? JSON.parse(readFileSync(arquivo, 'utf8')).secoes : {};
+export function gravarResultados(arquivo, ordem, secoes, extras) {
+  const todas = { ...(existsSync(arquivo) ? JSON.parse(readFileSync(arquivo, 'utf8')).secoes : {}), ...secoes };
+  const emOrdem = Object.fromEntries(ordem.filter((s) => todas[s]).map((s) => [s, todas[s]]));
   mkdirSync(dirname(arquivo), { recursive: true });
-  writeFileSync(arquivo, `${JSON.stringify({ ...extras, secoes: { ...anteriores, ...secoes } }, null, 2)}\n`);
+  writeFileSync(arquivo, `${JSON.stringify({ ...extras, secoes: emOrdem }, null, 2)}\n`);
 }
