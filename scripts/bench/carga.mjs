@@ -1,15 +1,18 @@
 // Throughput of the reference backend on loopback, beside two peers serving the same
 // records: the ceiling (node:http answering the same bytes from memory) and json-server,
-// the stand-in API a developer would otherwise reach for. One server runs at a time,
-// each in its own process; autocannon runs here, in the benchmark's process.
+// the stand-in API a developer would otherwise reach for. Each server is its own process
+// and only one is under load at a time; autocannon runs here, in the benchmark's process.
+// The three take turns in short rounds, so that other work on the machine weighs on all
+// of them alike rather than on whichever happened to run at a busy moment.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { comServidor, iniciarBackend, iniciarProcesso, raiz } from './processos.mjs';
-import { decimal, imprimirMetas, imprimirTabela } from './tabela.mjs';
+import { iniciarBackend, iniciarProcesso, raiz } from './processos.mjs';
+import { decimal, imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
 
 const CONEXOES = 50;
-const SEGUNDOS = 10;
+const RODADAS = 3;
+const SEGUNDOS_POR_RODADA = 4;
 const AQUECIMENTO_S = 2;
 const BUSCA = 'praia';
 
@@ -18,16 +21,17 @@ const ALVOS = [
   { nome: `name search "${BUSCA}"`, caminho: `/api/lugares/nome?nome=${BUSCA}` },
 ];
 
-async function bater(url) {
-  await autocannon({ url, connections: CONEXOES, duration: AQUECIMENTO_S });
-  const r = await autocannon({ url, connections: CONEXOES, duration: SEGUNDOS });
-  return { rps: Math.round(r.requests.average), p99Ms: r.latency.p99, erros: r.errors, nao2xx: r.non2xx };
-}
+const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration });
 
-async function medirServidor(servidor) {
-  const medidas = {};
-  for (const { caminho } of ALVOS) medidas[caminho] = await bater(servidor.base + caminho);
-  return medidas;
+/** The rounds of one server and request as one figure: mean requests per second, median p99. */
+function resumir(rodadas) {
+  const media = rodadas.reduce((s, r) => s + r.requests.average, 0) / rodadas.length;
+  return {
+    rps: Math.round(media),
+    p99Ms: mediana(rodadas.map((r) => r.latency.p99)),
+    erros: rodadas.reduce((s, r) => s + r.errors, 0),
+    nao2xx: rodadas.reduce((s, r) => s + r.non2xx, 0),
+  };
 }
 
 const ids = (lista) => lista.map((l) => l.id).join(',');
@@ -48,52 +52,78 @@ function iniciarJsonServer(pasta, todos, iniciais) {
 
 function iniciarTeto(pasta, respostas) {
   const arquivo = join(pasta, 'respostas.json');
-  writeFileSync(arquivo, JSON.stringify(respostas));
+  const comoTexto = Object.entries(respostas).map(([caminho, { tipo, bytes }]) => [caminho, { tipo, base64: bytes.toString('base64') }]);
+  writeFileSync(arquivo, JSON.stringify(Object.fromEntries(comoTexto)));
   return iniciarProcesso({ argsDe: () => [join(import.meta.dirname, 'teto.mjs'), arquivo], caminhoPronto: ALVOS[0].caminho });
 }
 
-export async function medirCarga(pasta, aoProgredir = () => {}) {
-  aoProgredir('reference backend');
-  const { referencia, respostas, todos } = await comServidor(iniciarBackend, async (backend) => {
-    const respostas = {};
-    for (const { caminho } of ALVOS) {
-      const resposta = await fetch(backend.base + caminho);
-      respostas[caminho] = { tipo: resposta.headers.get('content-type'), base64: Buffer.from(await resposta.arrayBuffer()).toString('base64') };
+/** Starts the three servers, checks that they answer alike, and runs the rounds. */
+async function medirServidores(pasta, iniciar, aoProgredir) {
+  const backend = await iniciar(iniciarBackend);
+  const respostas = {};
+  for (const { caminho } of ALVOS) {
+    const resposta = await fetch(backend.base + caminho);
+    respostas[caminho] = { tipo: resposta.headers.get('content-type'), bytes: Buffer.from(await resposta.arrayBuffer()) };
+  }
+  const registros = (caminho) => JSON.parse(respostas[caminho].bytes.toString());
+  const todos = await (await fetch(`${backend.base}/api/lugares/nome?nome=`)).json();
+
+  const jsonServer = await iniciar(() => iniciarJsonServer(pasta, todos, registros(ALVOS[0].caminho)));
+  // The comparison holds only if both answer each request with the same records.
+  for (const { caminho } of ALVOS) {
+    const seus = await (await fetch(jsonServer.base + caminho)).json();
+    if (ids(seus) !== ids(registros(caminho))) throw new Error(`json-server answers ${caminho} with places ${ids(seus)}, not ${ids(registros(caminho))}`);
+  }
+  const teto = await iniciar(() => iniciarTeto(pasta, respostas));
+
+  const servidores = { referencia: backend, jsonServer, teto };
+  const rodadas = Object.fromEntries(Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map((a) => [a.caminho, []]))]));
+  aoProgredir('warm-up');
+  for (const servidor of Object.values(servidores)) for (const { caminho } of ALVOS) await disparar(servidor.base + caminho, AQUECIMENTO_S);
+  for (let i = 0; i < RODADAS; i++) {
+    aoProgredir(`round ${i + 1}/${RODADAS}`);
+    for (const [chave, servidor] of Object.entries(servidores)) {
+      for (const { caminho } of ALVOS) rodadas[chave][caminho].push(await disparar(servidor.base + caminho, SEGUNDOS_POR_RODADA));
     }
-    const todos = await (await fetch(`${backend.base}/api/lugares/nome?nome=`)).json();
-    return { referencia: await medirServidor(backend), respostas, todos };
-  });
-  const corpo = (caminho) => JSON.parse(Buffer.from(respostas[caminho].base64, 'base64').toString());
-
-  aoProgredir('json-server');
-  const jsonServer = await comServidor(
-    () => iniciarJsonServer(pasta, todos, corpo(ALVOS[0].caminho)),
-    async (servidor) => {
-      // The comparison holds only if both answer each request with the same records.
-      for (const { caminho } of ALVOS) {
-        const seus = await (await fetch(servidor.base + caminho)).json();
-        if (ids(seus) !== ids(corpo(caminho))) throw new Error(`json-server answers ${caminho} with places ${ids(seus)}, not ${ids(corpo(caminho))}`);
-      }
-      return medirServidor(servidor);
-    },
+  }
+  const medidas = Object.fromEntries(
+    Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map(({ caminho }) => [caminho, resumir(rodadas[chave][caminho])]))]),
   );
+  return { respostas, medidas };
+}
 
-  aoProgredir('ceiling');
-  const teto = await comServidor(() => iniciarTeto(pasta, respostas), medirServidor);
-
-  const linhas = ALVOS.map(({ nome, caminho }) => ({
-    alvo: nome,
-    caminho,
-    bytes: Buffer.from(respostas[caminho].base64, 'base64').length,
-    referencia: referencia[caminho],
-    jsonServer: jsonServer[caminho],
-    teto: teto[caminho],
-    sobreJsonServer: Math.round((referencia[caminho].rps / jsonServer[caminho].rps) * 100) / 100,
-    sobreTeto: Math.round((referencia[caminho].rps / teto[caminho].rps) * 100) / 100,
-  }));
+export async function medirCarga(pasta, aoProgredir = () => {}) {
+  const iniciados = [];
+  const iniciar = async (inicio) => {
+    const servidor = await inicio();
+    iniciados.push(servidor);
+    return servidor;
+  };
+  let resultado;
+  try {
+    resultado = await medirServidores(pasta, iniciar, aoProgredir);
+  } finally {
+    for (const servidor of iniciados) await servidor.parar();
+  }
+  const { respostas, medidas } = resultado;
+  const razao = (a, b) => Math.round((a / b) * 100) / 100;
+  const linhas = ALVOS.map(({ nome, caminho }) => {
+    const [referencia, jsonServer, teto] = ['referencia', 'jsonServer', 'teto'].map((chave) => medidas[chave][caminho]);
+    return {
+      alvo: nome,
+      caminho,
+      bytes: respostas[caminho].bytes.length,
+      referencia,
+      jsonServer,
+      teto,
+      sobreJsonServer: razao(referencia.rps, jsonServer.rps),
+      sobreTeto: razao(referencia.rps, teto.rps),
+    };
+  });
   return {
     conexoes: CONEXOES,
-    segundos: SEGUNDOS,
+    rodadas: RODADAS,
+    segundosPorRodada: SEGUNDOS_POR_RODADA,
     linhas,
     metas: linhas.flatMap((l) => [
       { meta: `${l.alvo}: reference / json-server rps`, valor: `${l.sobreJsonServer}×`, alvo: '≥ 3×', cumprida: l.sobreJsonServer >= 3 },
@@ -102,10 +132,10 @@ export async function medirCarga(pasta, aoProgredir = () => {}) {
   };
 }
 
-export function imprimirCarga({ conexoes, segundos, linhas, metas }) {
+export function imprimirCarga({ conexoes, rodadas, segundosPorRodada, linhas, metas }) {
   const servidores = [['reference', 'referencia'], ['json-server', 'jsonServer'], ['ceiling', 'teto']];
   imprimirTabela(
-    `Load on loopback: ${conexoes} connections, ${segundos} s per target, one server at a time`,
+    `Load on loopback: ${conexoes} connections; ${rodadas} rounds of ${segundosPorRodada} s per server and request, taking turns`,
     [
       ['request', (l) => l.alvo],
       ['answer kB', (l) => decimal(l.bytes / 1000)],
