@@ -43,7 +43,7 @@ const secoes = {};
 try {
   // The page measures need the app the build just wrote.
   if (['build', 'lighthouse', 'screens'].some((s) => escolhidas.includes(s))) {
-    progresso('build')('ng build --stats-json');
+    progresso('build')('npm run build, with the metafile');
     compilar();
   }
   for (const secao of SECOES.filter((s) => escolhidas.includes(s))) {

@@ -9,15 +9,16 @@ import { comprimirPasta } from './comprimir.mjs';
 const raiz = resolve(import.meta.dirname, '..');
 
 /**
- * Builds into `saida` (default dist/rumavela) and returns whether it worked.
+ * Builds into `saida` (default dist/rumavela) and returns whether it worked; `saidaDoNg`
+ * "ignore" keeps the build's own report off the screen (its errors still show).
  * Merging chunks turns the start-up code into one file and the screens' ~60 small
  * pieces into ~45 larger ones: fewer round trips on a phone's slow network, and one
  * file compresses better than many.
  */
-export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = []) {
+export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
   const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build', `--output-path=${saida}`, ...opcoes], {
     cwd: raiz,
-    stdio: 'inherit',
+    stdio: ['ignore', saidaDoNg, 'inherit'],
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (build.status !== 0) return false;

@@ -43,10 +43,11 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
   // them, those to a URL the router refuses included.
   const everyAnswer = new Map(Object.entries(headers))
   app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer))
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      throw httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige')
+      return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'))
     }
+    done()
   })
   acceptUtf8Only(app)
 

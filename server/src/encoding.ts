@@ -22,14 +22,16 @@ function decode(request: FastifyRequest, body: Buffer): string {
 }
 
 export function acceptUtf8Only(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
+  // A callback hook rather than an async one: it runs on every request, and a promise each time costs.
+  app.addHook('onRequest', (request, _reply, done) => {
     const query = request.url.indexOf('?')
-    if (query < 0) return
+    if (query < 0) return done()
     try {
       decodeURIComponent(request.url.slice(query + 1))
     } catch {
-      throw httpError(400, 'Pedido inválido: a consulta não é UTF-8 bem codificado em %XX')
+      return done(httpError(400, 'Pedido inválido: a consulta não é UTF-8 bem codificado em %XX'))
     }
+    done()
   })
 
   // A body is a bare text or a JSON string; every other type stays a 415.

@@ -1,12 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Queries } from '../queries.ts'
+import { respostasGuardadas } from '../respostas.ts'
 import * as schemas from '../schemas.ts'
 import { recordRoutes } from './record.ts'
 
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
-  app.get('/eventos', { schema: { response: schemas.eventos } }, async () => queries.eventos.all())
+  const responder = respostasGuardadas()
+  app.get('/eventos', { schema: { response: schemas.eventos } }, async (_request, reply) =>
+    responder(reply, 'eventos', () => queries.eventos.all()),
+  )
 
-  recordRoutes(app, {
+  recordRoutes(app, responder, {
     path: '/eventos',
     noun: 'Evento',
     find: queries.evento,

@@ -4,6 +4,7 @@ import type { Statement } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { httpError } from '../errors.ts'
 import type { Anexo } from '../records.ts'
+import type { Responder } from '../respostas.ts'
 import * as schemas from '../schemas.ts'
 
 interface ById {
@@ -21,7 +22,11 @@ interface RecordRoutes<T> {
   response: object
 }
 
-export function recordRoutes<T>(app: FastifyInstance, { path, noun, find, anexos, response }: RecordRoutes<T>): void {
+export function recordRoutes<T>(
+  app: FastifyInstance,
+  responder: Responder,
+  { path, noun, find, anexos, response }: RecordRoutes<T>,
+): void {
   const found = (id: number): T => {
     const record = find.get({ id })
     if (!record) throw httpError(404, `${noun} ${id} não encontrado`)
@@ -29,12 +34,17 @@ export function recordRoutes<T>(app: FastifyInstance, { path, noun, find, anexos
   }
   const params = schemas.idParams
 
-  app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request) => found(Number(request.params.id)))
+  app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request, reply) => {
+    const id = Number(request.params.id)
+    return responder(reply, `${path}/${id}`, () => found(id))
+  })
 
   // An unknown record is a 404, not an empty gallery.
-  app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request) => {
+  app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request, reply) => {
     const id = Number(request.params.id)
-    found(id)
-    return anexos.all({ id })
+    return responder(reply, `${path}/${id}/anexos`, () => {
+      found(id)
+      return anexos.all({ id })
+    })
   })
 }
