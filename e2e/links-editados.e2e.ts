@@ -49,8 +49,9 @@ test.describe('links edited by hand', () => {
     }
   }
 
-  // Typed as they are, "?", "#" and a dot segment change the path itself, which then matches no route.
-  for (const caminho of ['/tabs/detalhes/Local/1?x/inicio', '/tabs/detalhes/Local/1#x/inicio', '/tabs/detalhes/Local/%2E%2E/inicio', '/tabs/detalhes/Local', '/tabs/nada']) {
+  // Typed as they are, "?", "#" and a dot segment change the path itself, which then matches no
+  // route; a lone "%" makes it an address that does not decode.
+  for (const caminho of ['/tabs/detalhes/Local/1?x/inicio', '/tabs/detalhes/Local/100%/inicio', '/tabs/detalhes/Local/1#x/inicio', '/tabs/detalhes/Local/%2E%2E/inicio', '/tabs/detalhes/Local', '/tabs/nada']) {
     test(`${caminho}, which no route matches, opens the home screen`, async ({ page }) => {
       const pedidos = pedidosDaApi(page);
       await page.goto(caminho);

@@ -10,7 +10,7 @@ import { prepareQueries } from './queries.ts'
 import { eventosRoutes } from './routes/eventos.ts'
 import { lugaresRoutes } from './routes/lugares.ts'
 import { securityHeaders, type AppAddresses } from './security-headers.ts'
-import { serveApp } from './spa.ts'
+import { frameworkErrors, serveApp } from './spa.ts'
 
 export interface AppOptions {
   dbFile: string
@@ -30,7 +30,7 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
     bodyLimit: 1024,
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
-    frameworkErrors: sendError,
+    frameworkErrors: frameworkErrors(appDir),
     clientErrorHandler: (error, socket) => sendClientError(error, socket, headers),
     // Params and queries arrive as text and need coercion; unlike Fastify's default
     // ('array'), a JSON list is not taken for the text it holds.

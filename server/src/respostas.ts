@@ -18,8 +18,9 @@ export function respostasGuardadas(limite = LIMITE): Responder {
   return (reply, chave, calcular) => {
     let json = guardadas.get(chave)
     if (json === undefined) {
-      // The route's own serializer, so that a kept answer is byte for byte a fresh one.
-      json = reply.serialize(calcular())
+      // The route's own serializer, so that a kept answer is byte for byte a fresh one;
+      // a JSON serializer gives text.
+      json = String(reply.serialize(calcular()))
       if (guardadas.size >= limite) guardadas.delete(guardadas.keys().next().value as string)
       guardadas.set(chave, json)
     }

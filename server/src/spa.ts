@@ -1,10 +1,11 @@
 // Serves the app's production build and answers every request no route took:
 // app routes (deep links) get index.html, anything under /api/ or /img/ a JSON 404.
 
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sendError } from './errors.ts'
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -13,8 +14,35 @@ import type { FastifyInstance } from 'fastify'
 const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/
 const RESERVED = /^\/(api|img)(\/|$)/
 
+const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'))
+const pathOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/')
+/** A request for one of the app's pages (a deep link): what index.html answers. */
+const asksForPage = (request: FastifyRequest, path: string): boolean =>
+  (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path)
+const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept?.includes('text/html') ?? false
+
+/**
+ * What answers a request the router could not take. A page address that does not decode
+ * ("…/Local/100%/inicio", typed by hand) still gets the app, whose own router takes such
+ * an address to the home screen; every other such request gets its JSON 400.
+ */
+export function frameworkErrors(appDir: string) {
+  const built = isBuilt(appDir)
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    if (error.code === 'FST_ERR_BAD_URL' && built && asksForPage(request, pathOf(request.url)) && acceptsHtml(request)) {
+      // Read and sent by hand: the static plugin's sender does not run on a request the router refused.
+      void reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(readFileSync(join(appDir, 'index.html')))
+      return
+    }
+    sendError(error, request, reply)
+  }
+}
+
 export function serveApp(app: FastifyInstance, appDir: string): void {
-  const built = existsSync(join(appDir, 'index.html'))
+  const built = isBuilt(appDir)
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -28,12 +56,12 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0].replace(/\/{2,}/g, '/')
-    const page = (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path)
+    const path = pathOf(request.url)
+    const page = asksForPage(request, path)
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` })
     }
-    if (page && request.headers.accept?.includes('text/html')) return reply.sendFile('index.html')
+    if (page && acceptsHtml(request)) return reply.sendFile('index.html')
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` })
   })
 }

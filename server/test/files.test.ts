@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { INDEX_HTML, MAIN_JS, seedOf, startServer, tempDir, type Running } from './server.ts'
+import { INDEX_HTML, MAIN_JS, rawRequest, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts'
 
 let server: Running
 beforeAll(async () => {
@@ -37,6 +37,19 @@ describe('the app', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/html/)
     expect(res.headers.get('cache-control')).toBe('no-cache')
     expect(await res.text()).toBe(INDEX_HTML)
+  })
+
+  it.each([
+    ['a page, asked for as a page', '/tabs/detalhes/Local/100%/inicio', html.accept, 200],
+    ['a page, asked for as data', '/tabs/detalhes/Local/100%/inicio', 'application/json', 400],
+    ['the API', '/api/lugares/100%', html.accept, 400],
+    ['an image', '/img/100%.webp', html.accept, 400],
+  ])('answers an address of %s that does not decode as it should', async (_, path, accept, status) => {
+    // Typed by hand into the address bar: the app then starts, and its router goes home.
+    const res = await sendRaw(server.url, rawRequest('GET', path, { accept }))
+    expect(res.status).toBe(status)
+    if (status === 200) expect(res.body).toBe(INDEX_HTML)
+    else expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) })
   })
 
   it.each([
