@@ -7,7 +7,7 @@ import { construir } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const indice = join(raiz, 'dist/rumavela/browser/index.html');
-const fontes = ['src', 'angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const fontes = ['src', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
 
 function maisRecente(caminho) {
   const info = statSync(caminho);
