@@ -67,15 +67,13 @@ for (const categoria of CATEGORIAS) {
     await abrirLista(page, categoria);
     await expect(titulo(page)).toHaveText(categoria.br);
     await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
-    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(
-      `/tabs/lista;label=${categoria.value};value=${categoria.value}`,
-    );
+    expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/tabs/lista;label=${categoria.value};value=${categoria.value}`);
     await page.screenshot({ path: `/tmp/categorias-shots/lista-${categoria.value.replace(/\W+/g, '-')}.png` });
 
     const escolhido = registros[registros.length - 1];
     await lista(page).locator('ion-card').filter({ hasText: escolhido.nome }).click();
-    await expect(page).toHaveURL((url) =>
-      decodeURIComponent(url.pathname) === `/tabs/detalhes/${categoria.value}/${escolhido.id}/lista;label=${categoria.value}`,
+    await expect(page).toHaveURL(
+      (url) => decodeURIComponent(url.pathname) === `/tabs/detalhes/${categoria.value}/${escolhido.id}/lista;label=${categoria.value}`,
     );
   });
 }

@@ -37,7 +37,16 @@ const PALAVRAS = 'A praia tem areia clara e mar calmo pela manhã, com quiosques
 const LONGA = `${PALAVRAS.repeat(25)}https://www.tavirema.example/${'turismo'.repeat(20)} ${PALAVRAS.repeat(24)}`.slice(0, 5000);
 
 const MARCACAO = (campo: string) => `${campo} <img src=x onerror=window.__xss=1><script>window.__xss=1</script>`;
-const CAMPOS_DE_TEXTO = ['nome', 'localidade', 'descricao', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'horaAbertura', 'horaFechamento'] as const;
+const CAMPOS_DE_TEXTO = [
+  'nome',
+  'localidade',
+  'descricao',
+  'descricaoPt',
+  'descricaoEn',
+  'descricaoEs',
+  'horaAbertura',
+  'horaFechamento',
+] as const;
 
 /** Every text field of the record replaced by markup that would run if it were taken for HTML. */
 function comMarcacao<T extends object>(registro: T): T {
@@ -108,11 +117,20 @@ test.describe('content that stresses the layout', () => {
     await layoutSeMantem(page);
   });
 
-  test('detail: a 5 000-character description, a right-to-left name and a gallery image that answers 404', async ({ page, request, consola }) => {
+  test('detail: a 5 000-character description, a right-to-left name and a gallery image that answers 404', async ({
+    page,
+    request,
+    consola,
+  }) => {
     const registro = await primeiroLugar(request);
     const nome = `${NOMES[1]} ${NOMES[3]}`;
     consola.permitirFalhaEm(/\/img\/nao-existe\.webp$/);
-    await alterar<Registro>(page, new RegExp(`/api/lugares/${registro.id}$`), (r) => ({ ...r, nome, descricaoPt: LONGA, descricao: LONGA }));
+    await alterar<Registro>(page, new RegExp(`/api/lugares/${registro.id}$`), (r) => ({
+      ...r,
+      nome,
+      descricaoPt: LONGA,
+      descricao: LONGA,
+    }));
     await alterar<Anexo[]>(page, new RegExp(`/api/lugares/${registro.id}/anexos$`), (anexos) => [
       { legenda: 'Foto que falta', path: 'nao-existe.webp' },
       ...anexos,
@@ -198,7 +216,12 @@ test.describe('ride links for a name with reserved characters', () => {
   test.use({ geolocation: AQUI, permissions: ['geolocation'] });
 
   for (const nome of ['Bar & Café = 100% #1 ?sim +mais', 'Quiosque 🌴 do Zé / "Pôr do Sol"', '  espaços  nas pontas  ']) {
-    test(`"${nome}" stays one parameter in the Uber and 99 links, and geo: keeps the position`, async ({ page, request, context, consola }) => {
+    test(`"${nome}" stays one parameter in the Uber and 99 links, and geo: keeps the position`, async ({
+      page,
+      request,
+      context,
+      consola,
+    }) => {
       const registro = await primeiroLugar(request);
       const saidas = await capturarSaidas(context);
       consola.permitirFalhaEm(/^https:\/\/m\.uber\.com\//);

@@ -67,7 +67,10 @@ const ENTRADAS_DA_INICIO = [
 ];
 
 for (const entrada of ENTRADAS_DA_INICIO) {
-  test(`${entrada.registro} opened from the home screen is complete, its arrows move the gallery, the back arrow returns`, async ({ page, request }) => {
+  test(`${entrada.registro} opened from the home screen is complete, its arrows move the gallery, the back arrow returns`, async ({
+    page,
+    request,
+  }) => {
     const [, item] = await ler<Registro[]>(request, entrada.lista);
     const registro = await ler<Registro>(request, `${entrada.caminho}/${item.id}`);
     const anexos = await ler<Anexo[]>(request, `${entrada.caminho}/${item.id}/anexos`);
@@ -107,7 +110,7 @@ test('opened from the events list it reads the event and goes back to that list'
   await expect(page).toHaveURL(/\/tabs\/lista;label=EVENTOS;value=EVENTOS$/);
 });
 
-test('after switching language the next entry shows the new language\'s description', async ({ page, request }) => {
+test("after switching language the next entry shows the new language's description", async ({ page, request }) => {
   const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
   const registro = await ler<Registro>(request, `lugares/${ponto.id}`);
 

@@ -1,15 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import {
-  assentados,
-  ateODesfecho,
-  barraDeAbasFunciona,
-  expect,
-  Falha,
-  injetar,
-  reter,
-  semSobreposicao,
-  test,
-} from './falhas';
+import { assentados, ateODesfecho, barraDeAbasFunciona, expect, Falha, injetar, reter, semSobreposicao, test } from './falhas';
 
 interface Registro {
   id: number;
@@ -52,7 +42,11 @@ const CASOS: { falha: Falha; lista: 'vazia' | 'em branco' }[] = [
 
 test.describe('category list under a faulty backend', () => {
   for (const caso of CASOS) {
-    test(`a category answered "${caso.falha}": ${caso.lista === 'vazia' ? 'no cards' : 'blank cards'} under its title`, async ({ page, request, consola }) => {
+    test(`a category answered "${caso.falha}": ${caso.lista === 'vazia' ? 'no cards' : 'blank cards'} under its title`, async ({
+      page,
+      request,
+      consola,
+    }) => {
       const primeiros = await registrosDe(request, PRIMEIRA.value);
       const segundos = await registrosDe(request, SEGUNDA.value);
       await page.goto('/tabs/inicio');

@@ -52,7 +52,15 @@ const ANEXOS = /\/api\/lugares\/\d+\/anexos$/;
 const REGISTRO_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'registro nulo', 'lista no lugar do registro'];
 
 /** Attachment answers that leave no gallery: the record shows, with an empty carousel. */
-const GALERIA_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'não é lista', 'itens que não são registros', 'lista vazia'];
+const GALERIA_AUSENTE: Falha[] = [
+  'abortada',
+  'sem resposta',
+  'erro 500',
+  'não JSON',
+  'não é lista',
+  'itens que não são registros',
+  'lista vazia',
+];
 
 test.describe('detail screen under a faulty backend', () => {
   for (const falha of REGISTRO_AUSENTE) {
@@ -72,7 +80,11 @@ test.describe('detail screen under a faulty backend', () => {
     });
   }
 
-  test('a record whose fields are all null shows blank texts, asks no attachments of an id it lacks', async ({ page, request, consola }) => {
+  test('a record whose fields are all null shows blank texts, asks no attachments of an id it lacks', async ({
+    page,
+    request,
+    consola,
+  }) => {
     const { registro } = await lugar(request);
     const pedidos = pedidosDaApi(page);
     await injetar(page, consola, REGISTRO, 'campos nulos');
@@ -127,7 +139,10 @@ test.describe('detail screen under a faulty backend', () => {
     await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
-    const legendas = () => slides(page).locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
+    const legendas = () =>
+      slides(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     await expect.poll(legendas).toEqual(anexos.map((a) => a.legenda));
     const assentou = assentados(page, ANEXOS);
     await retidas[0]([{ legenda: 'Galeria antiga', path: 'antiga.webp' }]);

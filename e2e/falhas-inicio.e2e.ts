@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  assentados,
-  ateODesfecho,
-  barraDeAbasFunciona,
-  expect,
-  Falha,
-  injetar,
-  reter,
-  semSobreposicao,
-  test,
-} from './falhas';
+import { assentados, ateODesfecho, barraDeAbasFunciona, expect, Falha, injetar, reter, semSobreposicao, test } from './falhas';
 
 interface Registro {
   id: number;

@@ -45,7 +45,8 @@ export function pedidosDaApi(page: Page): string[] {
   page.on('request', (pedido) => {
     const url = new URL(pedido.url());
     const corpo = pedido.postData();
-    if (url.pathname.startsWith('/api/')) pedidos.push(`${pedido.method()} ${url.pathname}${url.search}${corpo === null ? '' : ` ${corpo}`}`);
+    if (url.pathname.startsWith('/api/'))
+      pedidos.push(`${pedido.method()} ${url.pathname}${url.search}${corpo === null ? '' : ` ${corpo}`}`);
   });
   return pedidos;
 }
@@ -141,7 +142,12 @@ export async function reter(page: Page, endereco: RegExp): Promise<((corpo?: unk
 }
 
 /** Resolves once `quantos` requests to matching addresses have given one of these events. */
-function contar(page: Page, eventos: ('request' | 'requestfinished' | 'requestfailed')[], endereco: RegExp, quantos: number): Promise<void> {
+function contar(
+  page: Page,
+  eventos: ('request' | 'requestfinished' | 'requestfailed')[],
+  endereco: RegExp,
+  quantos: number,
+): Promise<void> {
   return new Promise((ok) => {
     let faltam = quantos;
     const aoPedido = (pedido: Request) => {
@@ -209,9 +215,9 @@ export async function layoutSeMantem(page: Page): Promise<void> {
   const barra = (await page.locator('ion-tab-bar').boundingBox())!;
   const caixa = (await conteudo.boundingBox())!;
   expect(caixa.y + caixa.height).toBeLessThanOrEqual(barra.y + 1);
-  const noTopo = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-tab-bar') != null,
-    { x: barra.x + barra.width / 2, y: barra.y + barra.height / 2 },
-  );
+  const noTopo = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-tab-bar') != null, {
+    x: barra.x + barra.width / 2,
+    y: barra.y + barra.height / 2,
+  });
   expect(noTopo, 'the tab bar is on top').toBe(true);
 }

@@ -94,12 +94,11 @@ test('with the API unreachable at start the carousels stay empty and the app sti
 test('a clear in browse mode fetches both lists again and the new places carousel opens on its second card', async ({ page }) => {
   await page.goto('/tabs/inicio');
   await expect(cartoes(page, 'pontos').first()).toBeVisible();
-  await carrossel(page, 'pontos').evaluate((el) => (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(4, 0));
+  await carrossel(page, 'pontos').evaluate((el) =>
+    (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(4, 0),
+  );
   expect(await indiceAtivo(page, 'pontos')).toBe(4);
-  const novas = Promise.all([
-    page.waitForResponse('**/api/eventos'),
-    page.waitForResponse('**/api/lugares/iniciais'),
-  ]);
+  const novas = Promise.all([page.waitForResponse('**/api/eventos'), page.waitForResponse('**/api/lugares/iniciais')]);
   await page.getByRole('searchbox').fill('praia');
   await page.locator('ion-searchbar .searchbar-clear-button').click();
   await novas;

@@ -34,7 +34,10 @@ const TIPOS = [
 test.describe('links edited by hand', () => {
   for (const { id, caso } of IDS) {
     for (const { categoria, caminho } of TIPOS) {
-      test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows the empty frame`, async ({ page, consola }) => {
+      test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows the empty frame`, async ({
+        page,
+        consola,
+      }) => {
         const pedidos = pedidosDaApi(page);
         consola.permitirFalhaEm(new RegExp(`/api/${caminho}/`));
         await page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/lista;label=${encodeURIComponent(categoria)}`);
@@ -44,14 +47,23 @@ test.describe('links edited by hand', () => {
         await expect(detalhe(page).locator('ion-title')).toHaveText('');
         await nadaVirouHtml(page);
         await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
-        await expect(page).toHaveURL(new RegExp(`/tabs/lista;label=${encodeURIComponent(categoria)};value=${encodeURIComponent(categoria)}$`));
+        await expect(page).toHaveURL(
+          new RegExp(`/tabs/lista;label=${encodeURIComponent(categoria)};value=${encodeURIComponent(categoria)}$`),
+        );
       });
     }
   }
 
   // Typed as they are, "?", "#" and a dot segment change the path itself, which then matches no
   // route; a lone "%" makes it an address that does not decode.
-  for (const caminho of ['/tabs/detalhes/Local/1?x/inicio', '/tabs/detalhes/Local/100%/inicio', '/tabs/detalhes/Local/1#x/inicio', '/tabs/detalhes/Local/%2E%2E/inicio', '/tabs/detalhes/Local', '/tabs/nada']) {
+  for (const caminho of [
+    '/tabs/detalhes/Local/1?x/inicio',
+    '/tabs/detalhes/Local/100%/inicio',
+    '/tabs/detalhes/Local/1#x/inicio',
+    '/tabs/detalhes/Local/%2E%2E/inicio',
+    '/tabs/detalhes/Local',
+    '/tabs/nada',
+  ]) {
     test(`${caminho}, which no route matches, opens the home screen`, async ({ page }) => {
       const pedidos = pedidosDaApi(page);
       await page.goto(caminho);
@@ -72,7 +84,10 @@ test.describe('links edited by hand', () => {
     { label: '100% "certo"', value: "d'água & 1+1 #2 ?x=y" },
   ];
   for (const { label, value } of CATEGORIAS) {
-    test(`a list for ${JSON.stringify(label)} shows it as its title, with no cards, and asks only for ${JSON.stringify(value)}`, async ({ page, consola }) => {
+    test(`a list for ${JSON.stringify(label)} shows it as its title, with no cards, and asks only for ${JSON.stringify(value)}`, async ({
+      page,
+      consola,
+    }) => {
       const pedidos = pedidosDaApi(page);
       consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
       await page.goto(`/tabs/lista;label=${encodeURIComponent(label)};value=${encodeURIComponent(value)}`);

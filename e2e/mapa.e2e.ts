@@ -48,7 +48,7 @@ const pontaNoMapa = async (page: Page) => {
   return { x: pino.x + pino.width / 2 - mapa.x, y: pino.y + pino.height - mapa.y };
 };
 
-test('the map centres the record\'s marker, titled with its name, and no drag, wheel or double tap moves it', async ({ page, request }) => {
+test("the map centres the record's marker, titled with its name, and no drag, wheel or double tap moves it", async ({ page, request }) => {
   const registro = await lugarEmDestaque(request);
   await abrirComMapa(page, registro);
   await area(page).scrollIntoViewIfNeeded();
@@ -67,7 +67,10 @@ test('the map centres the record\'s marker, titled with its name, and no drag, w
   expect(Math.abs(ponta.y - caixa.height / 2)).toBeLessThanOrEqual(2);
   await area(page).screenshot({ path: '/tmp/detalhe-shots/mapa.png' });
 
-  const transformacao = () => area(page).locator('.leaflet-map-pane').evaluate((el) => getComputedStyle(el).transform);
+  const transformacao = () =>
+    area(page)
+      .locator('.leaflet-map-pane')
+      .evaluate((el) => getComputedStyle(el).transform);
   const inicial = await transformacao();
   await page.mouse.move(x - 60, y);
   await page.mouse.down();
@@ -82,7 +85,7 @@ test('the map centres the record\'s marker, titled with its name, and no drag, w
   expect(await pontaNoMapa(page)).toEqual(ponta);
 });
 
-test('a tap on the map hands the record\'s geo: address to the system', async ({ page, request, context }) => {
+test("a tap on the map hands the record's geo: address to the system", async ({ page, request, context }) => {
   const registro = await lugarEmDestaque(request);
   const saidas = await capturarSaidas(context);
   await abrirComMapa(page, registro);

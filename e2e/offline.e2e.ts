@@ -67,7 +67,14 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await page.screenshot({ path: info.outputPath('inicio-offline.png') });
 
   await page.locator('ion-tab-button[tab="modal"]').click();
-  for (const categoria of ['Recreação e Lazer', 'Eventos', 'Hospedagem', 'Alimentos e Bebidas', 'Atrativos Naturais', 'Atrativos Culturais']) {
+  for (const categoria of [
+    'Recreação e Lazer',
+    'Eventos',
+    'Hospedagem',
+    'Alimentos e Bebidas',
+    'Atrativos Naturais',
+    'Atrativos Culturais',
+  ]) {
     await expect(page.getByRole('button', { name: categoria, exact: true })).toBeVisible();
   }
 

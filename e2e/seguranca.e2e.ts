@@ -98,11 +98,7 @@ const SCREENS: [string, (request: APIRequestContext) => Promise<string>, (page: 
 ];
 
 for (const [nome, caminho, conferirConteudo] of SCREENS) {
-  test(`${nome} shows its content with no breach of the security policy, every answer carrying it`, async ({
-    page,
-    request,
-    baseURL,
-  }) => {
+  test(`${nome} shows its content with no breach of the security policy, every answer carrying it`, async ({ page, request, baseURL }) => {
     const violacoes = await vigiarPolitica(page);
     const respostas = respostasDoServidor(page, baseURL!);
     const documento = await page.goto(await caminho(request));
@@ -110,9 +106,11 @@ for (const [nome, caminho, conferirConteudo] of SCREENS) {
     await conferirConteudo(page, request);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // The one stylesheet is applied, not left waiting for a handler the policy forbids.
-    const folhas = await page.locator('link[rel=stylesheet]').evaluateAll((links) =>
-      links.map((l) => ({ media: (l as HTMLLinkElement).media, carregada: (l as HTMLLinkElement).sheet !== null })),
-    );
+    const folhas = await page
+      .locator('link[rel=stylesheet]')
+      .evaluateAll((links) =>
+        links.map((l) => ({ media: (l as HTMLLinkElement).media, carregada: (l as HTMLLinkElement).sheet !== null })),
+      );
     expect(folhas).toEqual([{ media: '', carregada: true }]);
     expect(await violacoes()).toEqual([]);
 
@@ -156,5 +154,7 @@ test('a script that the page did not load from its own origin does not run', asy
     return { inline: 'rodou' in window, avaliou };
   });
   expect(rodou).toEqual({ inline: false, avaliou: false });
-  await expect.poll(violacoes).toEqual(expect.arrayContaining([expect.stringMatching(/^script-src-elem inline/), expect.stringMatching(/^script-src eval/)]));
+  await expect
+    .poll(violacoes)
+    .toEqual(expect.arrayContaining([expect.stringMatching(/^script-src-elem inline/), expect.stringMatching(/^script-src eval/)]));
 });

@@ -14,8 +14,16 @@ test('with "en": title, the line before the credits and the ten roles in entry o
   await expect(tela(page).locator('ion-title')).toHaveText('About');
   await expect(tela(page).locator('.desenvolvido')).toHaveJSProperty('textContent', 'Developed by: ');
   await expect(tela(page).locator('.papel')).toHaveText([
-    'Back-end developer', 'Interface Design', 'Front-end developer', 'Developer', 'Advisor',
-    'Tester', 'Tourism', 'Tester', 'Tester', 'Tester',
+    'Back-end developer',
+    'Interface Design',
+    'Front-end developer',
+    'Developer',
+    'Advisor',
+    'Tester',
+    'Tourism',
+    'Tester',
+    'Tester',
+    'Tester',
   ]);
   await page.screenshot({ path: info.outputPath('sobre-en.png'), fullPage: true });
 });
@@ -46,7 +54,9 @@ test('with the backend unreachable the screen shows completely, and it asks noth
     await expect(img).toHaveJSProperty('complete', true);
     expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   }
-  const fotos = await tela(page).locator('ion-avatar img').evaluateAll((l) => l.map((i) => i.getAttribute('src')));
+  const fotos = await tela(page)
+    .locator('ion-avatar img')
+    .evaluateAll((l) => l.map((i) => i.getAttribute('src')));
   expect(new Set(fotos).size).toBe(10);
   await expect(tela(page).locator('.credito')).toHaveCount(10);
   for (const credito of await tela(page).locator('.credito').all()) {

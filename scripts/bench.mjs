@@ -30,7 +30,10 @@ const progresso = (secao) => (texto) => console.error(`[${decorrido()}] ${secao}
 
 const medicoes = {
   build: { medir: medirTamanhos, imprimir: imprimirTamanhos },
-  lighthouse: { medir: () => comServidor(iniciarBackend, (b) => medirLighthouse(b.base, progresso('lighthouse'))), imprimir: imprimirLighthouse },
+  lighthouse: {
+    medir: () => comServidor(iniciarBackend, (b) => medirLighthouse(b.base, progresso('lighthouse'))),
+    imprimir: imprimirLighthouse,
+  },
   screens: { medir: () => comServidor(iniciarBackend, (b) => medirTelas(b.base, progresso('screens'))), imprimir: imprimirTelas },
   load: { medir: (pasta) => medirCarga(pasta, progresso('load')), imprimir: imprimirCarga },
   soak: { medir: () => medirResistencia(progresso('soak')), imprimir: imprimirResistencia },
@@ -62,8 +65,17 @@ const metas = Object.values(secoes).flatMap((s) => s.metas);
 console.log(`\nAll targets: ${metas.filter((m) => m.cumprida).length} met, ${metas.filter((m) => !m.cumprida).length} not met`);
 // A figure that misses its target is a finding to report, not a failure of the run.
 if (metas.some((m) => !m.cumprida)) imprimirMetas(metas.filter((m) => !m.cumprida));
-const cargas = Object.entries(secoes).map(([secao, { cargaDaMaquina: [antes, depois] }]) => `${secao} ${antes}→${depois}`);
-console.log(`\nTook ${decorrido()}; ${availableParallelism()} CPUs, Node ${process.versions.node}; load average per section: ${cargas.join(', ')}.`);
+const cargas = Object.entries(secoes).map(
+  ([
+    secao,
+    {
+      cargaDaMaquina: [antes, depois],
+    },
+  ]) => `${secao} ${antes}→${depois}`,
+);
+console.log(
+  `\nTook ${decorrido()}; ${availableParallelism()} CPUs, Node ${process.versions.node}; load average per section: ${cargas.join(', ')}.`,
+);
 
 gravarResultados(join(raiz, 'bench/results.json'), SECOES, secoes, {
   gravadoEm: new Date().toISOString(),

@@ -5,7 +5,10 @@ import { delimiter, join } from 'node:path';
 export function encontrarChromium() {
   const candidatos = [
     process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).filter(Boolean).map((pasta) => join(pasta, 'chromium')),
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .filter(Boolean)
+      .map((pasta) => join(pasta, 'chromium')),
     '/usr/bin/chromium',
   ].filter(Boolean);
   return candidatos.find((caminho) => {

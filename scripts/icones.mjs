@@ -22,21 +22,24 @@ const navegador = await chromium.launch({ executablePath: encontrarChromium() })
 try {
   const page = await navegador.newPage();
   for (const icone of icones) {
-    const png = await page.evaluate(async ({ logo, lado, proporcao }) => {
-      const imagem = new Image();
-      imagem.src = logo;
-      await imagem.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = lado;
-      const ctx = canvas.getContext('2d');
-      ctx.fillStyle = '#ffffff';
-      ctx.fillRect(0, 0, lado, lado);
-      ctx.imageSmoothingQuality = 'high';
-      const tamanho = Math.round(lado * proporcao);
-      const margem = Math.round((lado - tamanho) / 2);
-      ctx.drawImage(imagem, margem, margem, tamanho, tamanho);
-      return canvas.toDataURL('image/png').split(',')[1];
-    }, { logo, lado: icone.lado, proporcao: icone.logo });
+    const png = await page.evaluate(
+      async ({ logo, lado, proporcao }) => {
+        const imagem = new Image();
+        imagem.src = logo;
+        await imagem.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = lado;
+        const ctx = canvas.getContext('2d');
+        ctx.fillStyle = '#ffffff';
+        ctx.fillRect(0, 0, lado, lado);
+        ctx.imageSmoothingQuality = 'high';
+        const tamanho = Math.round(lado * proporcao);
+        const margem = Math.round((lado - tamanho) / 2);
+        ctx.drawImage(imagem, margem, margem, tamanho, tamanho);
+        return canvas.toDataURL('image/png').split(',')[1];
+      },
+      { logo, lado: icone.lado, proporcao: icone.logo },
+    );
     writeFileSync(join(raiz, 'src/assets/icons', icone.nome), Buffer.from(png, 'base64'));
     console.log(`src/assets/icons/${icone.nome}`);
   }

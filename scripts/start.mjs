@@ -15,8 +15,7 @@ function maisRecente(caminho) {
   return Math.max(info.mtimeMs, ...readdirSync(caminho).map((nome) => maisRecente(join(caminho, nome))));
 }
 
-const desatualizado =
-  !existsSync(indice) || Math.max(...fontes.map((f) => maisRecente(join(raiz, f)))) > statSync(indice).mtimeMs;
+const desatualizado = !existsSync(indice) || Math.max(...fontes.map((f) => maisRecente(join(raiz, f)))) > statSync(indice).mtimeMs;
 if (desatualizado) {
   console.log('Building the app...');
   if (!construir()) process.exit(1);

@@ -56,7 +56,11 @@ rodar(ngBin, ['test', '--watch=false', '--reporters=json', '--reporters=default'
 contagens.push(contarVitest(unitJson));
 
 const serverJson = join(relatorios, 'server.json');
-rodar(binDe('vitest'), ['run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${serverJson}`], { NO_COLOR: '1' });
+rodar(
+  binDe('vitest'),
+  ['run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${serverJson}`],
+  { NO_COLOR: '1' },
+);
 contagens.push(contarVitest(serverJson));
 
 // The end-to-end suite runs against a production build of its own, served by the reference backend.

@@ -41,7 +41,10 @@ function iniciarJsonServer(pasta, todos, iniciais) {
   const db = join(pasta, 'db.json');
   const rotas = join(pasta, 'routes.json');
   writeFileSync(db, JSON.stringify({ iniciais, lugares: todos }));
-  writeFileSync(rotas, JSON.stringify({ '/api/lugares/iniciais': '/iniciais', '/api/lugares/nome\\?nome=:nome': '/lugares?nome_like=:nome' }));
+  writeFileSync(
+    rotas,
+    JSON.stringify({ '/api/lugares/iniciais': '/iniciais', '/api/lugares/nome\\?nome=:nome': '/lugares?nome_like=:nome' }),
+  );
   const bin = join(raiz, 'node_modules/json-server/lib/cli/bin.js');
   // --quiet turns off its per-request log, as the backend logs only warnings.
   return iniciarProcesso({
@@ -72,12 +75,15 @@ async function medirServidores(pasta, iniciar, aoProgredir) {
   // The comparison holds only if both answer each request with the same records.
   for (const { caminho } of ALVOS) {
     const seus = await (await fetch(jsonServer.base + caminho)).json();
-    if (ids(seus) !== ids(registros(caminho))) throw new Error(`json-server answers ${caminho} with places ${ids(seus)}, not ${ids(registros(caminho))}`);
+    if (ids(seus) !== ids(registros(caminho)))
+      throw new Error(`json-server answers ${caminho} with places ${ids(seus)}, not ${ids(registros(caminho))}`);
   }
   const teto = await iniciar(() => iniciarTeto(pasta, respostas));
 
   const servidores = { referencia: backend, jsonServer, teto };
-  const rodadas = Object.fromEntries(Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map((a) => [a.caminho, []]))]));
+  const rodadas = Object.fromEntries(
+    Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map((a) => [a.caminho, []]))]),
+  );
   aoProgredir('warm-up');
   for (const servidor of Object.values(servidores)) for (const { caminho } of ALVOS) await disparar(servidor.base + caminho, AQUECIMENTO_S);
   for (let i = 0; i < RODADAS; i++) {
@@ -87,7 +93,10 @@ async function medirServidores(pasta, iniciar, aoProgredir) {
     }
   }
   const medidas = Object.fromEntries(
-    Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map(({ caminho }) => [caminho, resumir(rodadas[chave][caminho])]))]),
+    Object.keys(servidores).map((chave) => [
+      chave,
+      Object.fromEntries(ALVOS.map(({ caminho }) => [caminho, resumir(rodadas[chave][caminho])])),
+    ]),
   );
   return { respostas, medidas };
 }
@@ -133,7 +142,11 @@ export async function medirCarga(pasta, aoProgredir = () => {}) {
 }
 
 export function imprimirCarga({ conexoes, rodadas, segundosPorRodada, linhas, metas }) {
-  const servidores = [['reference', 'referencia'], ['json-server', 'jsonServer'], ['ceiling', 'teto']];
+  const servidores = [
+    ['reference', 'referencia'],
+    ['json-server', 'jsonServer'],
+    ['ceiling', 'teto'],
+  ];
   imprimirTabela(
     `Load on loopback: ${conexoes} connections; ${rodadas} rounds of ${segundosPorRodada} s per server and request, taking turns`,
     [
@@ -148,7 +161,11 @@ export function imprimirCarga({ conexoes, rodadas, segundosPorRodada, linhas, me
     ],
     linhas,
   );
-  const falhas = linhas.flatMap((l) => servidores.filter(([, c]) => l[c].erros || l[c].nao2xx).map(([nome, c]) => `${l.alvo} on ${nome}: ${l[c].erros} errors, ${l[c].nao2xx} non-2xx`));
+  const falhas = linhas.flatMap((l) =>
+    servidores
+      .filter(([, c]) => l[c].erros || l[c].nao2xx)
+      .map(([nome, c]) => `${l.alvo} on ${nome}: ${l[c].erros} errors, ${l[c].nao2xx} non-2xx`),
+  );
   if (falhas.length) console.log(`  (failed requests: ${falhas.join('; ')})`);
   imprimirMetas(metas);
 }

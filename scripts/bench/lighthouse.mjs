@@ -93,12 +93,15 @@ function juntarFalhas(porVolta) {
  * brand colours); the target's figure names their colour pairs, so a reader can check.
  */
 const soContraste = (tela) =>
-  tela.acessibilidade === 100 || tela.falhas.filter((f) => f.categoria === 'accessibility' && f.peso > 0).every((f) => f.id === 'color-contrast');
+  tela.acessibilidade === 100 ||
+  tela.falhas.filter((f) => f.categoria === 'accessibility' && f.peso > 0).every((f) => f.id === 'color-contrast');
 
 /** The colour pairs behind the contrast findings, e.g. "#ffffff on #00b0d9". */
 function pares(resultado) {
   const explicacoes = resultado.flatMap((t) => t.falhas.filter((f) => f.id === 'color-contrast').flatMap((f) => f.alvos));
-  const vistos = explicacoes.map(({ explicacao }) => explicacao?.match(/foreground color: (#\w+), background color: (#\w+)/)).filter(Boolean);
+  const vistos = explicacoes
+    .map(({ explicacao }) => explicacao?.match(/foreground color: (#\w+), background color: (#\w+)/))
+    .filter(Boolean);
   return [...new Set(vistos.map(([, frente, fundo]) => `${frente} on ${fundo}`))];
 }
 
@@ -134,8 +137,18 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
     versao,
     telas: resultado,
     metas: [
-      { meta: 'performance, every screen', valor: piores('desempenho', Math.min), alvo: '≥ 95', cumprida: todas((t) => t.desempenho >= 95) },
-      { meta: 'best practices, every screen', valor: piores('boasPraticas', Math.min), alvo: '100', cumprida: todas((t) => t.boasPraticas === 100) },
+      {
+        meta: 'performance, every screen',
+        valor: piores('desempenho', Math.min),
+        alvo: '≥ 95',
+        cumprida: todas((t) => t.desempenho >= 95),
+      },
+      {
+        meta: 'best practices, every screen',
+        valor: piores('boasPraticas', Math.min),
+        alvo: '100',
+        cumprida: todas((t) => t.boasPraticas === 100),
+      },
       {
         meta: 'accessibility, every screen',
         valor: [piores('acessibilidade', Math.min), ...pares(resultado).map((p) => `contrast ${p}`)].join('; '),
@@ -172,7 +185,8 @@ export function imprimirLighthouse({ voltas, versao, telas: resultado, metas }) 
   for (const f of falhas) {
     const peso = f.peso > 0 ? `weight ${f.peso}` : 'weight 0, no effect on the score';
     console.log(`  ${f.tela} · ${f.id} (${f.categoria}, ${peso}, ${f.voltas}/${voltas} runs): ${f.titulo}`);
-    for (const { alvo: onde, explicacao } of f.alvos) console.log(`      ${onde}${explicacao ? `\n        ${explicacao.split('\n')[0]}` : ''}`);
+    for (const { alvo: onde, explicacao } of f.alvos)
+      console.log(`      ${onde}${explicacao ? `\n        ${explicacao.split('\n')[0]}` : ''}`);
   }
   imprimirMetas(metas);
 }

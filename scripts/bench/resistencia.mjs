@@ -153,7 +153,13 @@ export function imprimirResistencia({ conexoes, segundos, totais, operacoes: ops
   );
   imprimirTabela(
     'Server memory (RSS, MB)',
-    [['at start', (m) => m.inicioMB], ['after warm-up', (m) => m.aquecidoMB], ['peak', (m) => m.picoMB], ['at end', (m) => m.fimMB], ['growth after warm-up', (m) => m.crescimentoMB]],
+    [
+      ['at start', (m) => m.inicioMB],
+      ['after warm-up', (m) => m.aquecidoMB],
+      ['peak', (m) => m.picoMB],
+      ['at end', (m) => m.fimMB],
+      ['growth after warm-up', (m) => m.crescimentoMB],
+    ],
     [memoria],
   );
   imprimirMetas(metas);

@@ -16,7 +16,10 @@ export function imprimirTabela(titulo, colunas, linhas) {
   const largura = colunas.map(([cabecalho], i) => Math.max(cabecalho.length, ...celulas.map((c) => c[i].length)));
   const numerica = colunas.map((_, i) => celulas.length > 0 && celulas.every((c) => NUMERO.test(c[i]) || c[i] === ''));
   const formatar = (valores) =>
-    valores.map((v, i) => (numerica[i] ? v.padStart(largura[i]) : v.padEnd(largura[i]))).join('  ').trimEnd();
+    valores
+      .map((v, i) => (numerica[i] ? v.padStart(largura[i]) : v.padEnd(largura[i])))
+      .join('  ')
+      .trimEnd();
   console.log(`\n${titulo}`);
   console.log(formatar(colunas.map(([cabecalho]) => cabecalho)));
   console.log(largura.map((l) => '-'.repeat(l)).join('  '));
@@ -26,7 +29,16 @@ export function imprimirTabela(titulo, colunas, linhas) {
 export const situacao = (meta) => (meta.cumprida ? 'met' : 'NOT met');
 
 export function imprimirMetas(metas) {
-  imprimirTabela('Targets', [['target', (m) => m.meta], ['figure', (m) => m.valor], ['wanted', (m) => m.alvo], ['', situacao]], metas);
+  imprimirTabela(
+    'Targets',
+    [
+      ['target', (m) => m.meta],
+      ['figure', (m) => m.valor],
+      ['wanted', (m) => m.alvo],
+      ['', situacao],
+    ],
+    metas,
+  );
 }
 
 /**

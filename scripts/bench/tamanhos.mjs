@@ -26,7 +26,11 @@ function modulo(caminho) {
 }
 
 /** "node_modules/@ionic/core/components/ion-loading.js" → "ion-loading". */
-const base = (caminho) => caminho.split(/[/;]/).pop().replace(/\.[a-z]+$/, '');
+const base = (caminho) =>
+  caminho
+    .split(/[/;]/)
+    .pop()
+    .replace(/\.[a-z]+$/, '');
 
 /** Stencil's hashed module names (Ionic's "p-CaLdTi8C.js") say nothing of what they hold. */
 const HASH_STENCIL = /^p-[\w-]{6,}$/;
@@ -55,7 +59,10 @@ function nomear(arquivo, info, entradas) {
   }
   const maiores = [...porModulo].sort((a, b) => b[1] - a[1]).filter(([, bytes]) => bytes > info.bytes / 5);
   const maior = pedacos.map(([caminho]) => base(caminho)).find((b) => !HASH_STENCIL.test(b));
-  const pacotes = maiores.slice(0, 3).map(([nome]) => nome).join(', ');
+  const pacotes = maiores
+    .slice(0, 3)
+    .map(([nome]) => nome)
+    .join(', ');
   if (!pacotes) return 'shared: small modules';
   return !maior || pacotes.includes(maior) ? `shared: ${pacotes}` : `shared: ${pacotes} (${maior}…)`;
 }
@@ -117,16 +124,31 @@ export function medirTamanhos() {
   };
 }
 
-const colunasKB = [['raw kB', (l) => decimal(l.kB)], ['gzip kB', (l) => decimal(l.gzipKB)], ['brotli kB', (l) => decimal(l.brKB)]];
+const colunasKB = [
+  ['raw kB', (l) => decimal(l.kB)],
+  ['gzip kB', (l) => decimal(l.gzipKB)],
+  ['brotli kB', (l) => decimal(l.brKB)],
+];
 
 export function imprimirTamanhos({ inicial, arquivos, metas }) {
   imprimirTabela(
     'Production build: what the first visit downloads (kB = 1000 bytes)',
     [['', (l) => l.tipo], ['files', (l) => l.arquivos], ...colunasKB],
-    [{ tipo: 'initial JavaScript', ...inicial.js }, { tipo: 'initial CSS', ...inicial.css }],
+    [
+      { tipo: 'initial JavaScript', ...inicial.js },
+      { tipo: 'initial CSS', ...inicial.css },
+    ],
   );
   const colunas = [['chunk', (a) => a.nome], ['file', (a) => a.arquivo], ...colunasKB];
-  imprimirTabela('Initial files', colunas, arquivos.filter((a) => a.inicial));
-  imprimirTabela('Lazy chunks (loaded by the screen or feature that needs them)', colunas, arquivos.filter((a) => !a.inicial));
+  imprimirTabela(
+    'Initial files',
+    colunas,
+    arquivos.filter((a) => a.inicial),
+  );
+  imprimirTabela(
+    'Lazy chunks (loaded by the screen or feature that needs them)',
+    colunas,
+    arquivos.filter((a) => !a.inicial),
+  );
   imprimirMetas(metas);
 }

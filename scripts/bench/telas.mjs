@@ -38,7 +38,12 @@ function observarEntradas() {
     // Ionic's mode and hydration classes are on every element and tell nothing apart.
     const informativas = (e) => [...e.classList].filter((c) => !/^(md|ios|hydrated|sc-.*)$/.test(c)).slice(0, 2);
     for (let e = no; e && e !== document.body && partes.length < 3; e = e.parentElement) {
-      partes.unshift(e.localName + informativas(e).map((c) => `.${c}`).join(''));
+      partes.unshift(
+        e.localName +
+          informativas(e)
+            .map((c) => `.${c}`)
+            .join(''),
+      );
     }
     return partes.join(' > ');
   };
@@ -60,7 +65,12 @@ async function medir(navegador, url, seletor) {
   const page = await contexto.newPage();
   const cdp = await contexto.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 90_000,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let bytes = 0;
   let pedidos = 0;
@@ -102,7 +112,9 @@ export async function medirTelas(base, aoProgredir = () => {}) {
         kB: m('kB'),
         pedidos: m('pedidos'),
         elementoLcp: [...new Set(voltas.map((v) => v.elementoLcp).filter(Boolean))],
-        deslocamentos: [...deslocamentos].map(([alvos, pontos]) => ({ alvos: alvos.split(' ; '), pontos })).sort((a, b) => b.pontos - a.pontos),
+        deslocamentos: [...deslocamentos]
+          .map(([alvos, pontos]) => ({ alvos: alvos.split(' ; '), pontos }))
+          .sort((a, b) => b.pontos - a.pontos),
       });
     }
     return { voltas: VOLTAS, telas: resultado, metas: [] };

@@ -1,29 +1,29 @@
 // Builds the Fastify instance: the API under /api/, images under /img/, the app at /.
 
-import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { attachDatabase } from './db.ts'
-import { acceptUtf8Only } from './encoding.ts'
-import { httpError, sendClientError, sendError } from './errors.ts'
-import { prepareQueries } from './queries.ts'
-import { eventosRoutes } from './routes/eventos.ts'
-import { lugaresRoutes } from './routes/lugares.ts'
-import { securityHeaders, type AppAddresses } from './security-headers.ts'
-import { frameworkErrors, serveApp } from './spa.ts'
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { attachDatabase } from './db.ts';
+import { acceptUtf8Only } from './encoding.ts';
+import { httpError, sendClientError, sendError } from './errors.ts';
+import { prepareQueries } from './queries.ts';
+import { eventosRoutes } from './routes/eventos.ts';
+import { lugaresRoutes } from './routes/lugares.ts';
+import { securityHeaders, type AppAddresses } from './security-headers.ts';
+import { frameworkErrors, serveApp } from './spa.ts';
 
 export interface AppOptions {
-  dbFile: string
+  dbFile: string;
   /** the app's production build (index.html and its assets) */
-  appDir: string
-  imgDir: string
+  appDir: string;
+  imgDir: string;
   /** where the app's build loads its API, images and map tiles from; relative by default */
-  addresses?: AppAddresses
-  logger?: FastifyServerOptions['logger']
+  addresses?: AppAddresses;
+  logger?: FastifyServerOptions['logger'];
 }
 
 export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: AppOptions): FastifyInstance {
-  const headers = securityHeaders(addresses)
+  const headers = securityHeaders(addresses);
   const app = Fastify({
     logger,
     // Requests carry at most a category name.
@@ -37,26 +37,26 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
     ajv: { customOptions: { coerceTypes: true } },
     // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
     http: { requireHostHeader: false },
-  })
-  app.setErrorHandler(sendError)
+  });
+  app.setErrorHandler(sendError);
   // Set on the raw response before Fastify routes the request, so that every answer carries
   // them, those to a URL the router refuses included.
-  const everyAnswer = new Map(Object.entries(headers))
-  app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer))
+  const everyAnswer = new Map(Object.entries(headers));
+  app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer));
   app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'))
+      return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'));
     }
-    done()
-  })
-  acceptUtf8Only(app)
+    done();
+  });
+  acceptUtf8Only(app);
 
   // Scripts, styles and JSON travel compressed: a phone on a slow network feels every kilobyte.
-  app.register(fastifyCompress, { threshold: 1024, globalDecompression: false })
+  app.register(fastifyCompress, { threshold: 1024, globalDecompression: false });
 
-  const queries = prepareQueries(attachDatabase(app, dbFile))
-  app.register(lugaresRoutes, { prefix: '/api', queries })
-  app.register(eventosRoutes, { prefix: '/api', queries })
+  const queries = prepareQueries(attachDatabase(app, dbFile));
+  app.register(lugaresRoutes, { prefix: '/api', queries });
+  app.register(eventosRoutes, { prefix: '/api', queries });
 
   app.register(fastifyStatic, {
     root: imgDir,
@@ -64,7 +64,7 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
     decorateReply: false,
     index: false,
     maxAge: 24 * 60 * 60 * 1000,
-  })
-  serveApp(app, appDir)
-  return app
+  });
+  serveApp(app, appDir);
+  return app;
 }

@@ -1,28 +1,28 @@
 // One answer shape for every failure: { "erro": "..." } with a 4xx status, or a
 // generic 500 whose cause stays in the log.
 
-import { STATUS_CODES } from 'node:http'
-import type { Duplex } from 'node:stream'
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 export function httpError(statusCode: number, message: string): Error {
-  return Object.assign(new Error(message), { statusCode })
+  return Object.assign(new Error(message), { statusCode });
 }
 
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.statusCode ?? 500
+  const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    reply.code(status).send({ erro: error.validation ? `Pedido inválido: ${error.message}` : error.message })
-    return
+    reply.code(status).send({ erro: error.validation ? `Pedido inválido: ${error.message}` : error.message });
+    return;
   }
-  request.log.error({ err: error }, 'falha ao atender o pedido')
-  reply.code(500).send({ erro: 'Erro interno do servidor' })
+  request.log.error({ err: error }, 'falha ao atender o pedido');
+  reply.code(500).send({ erro: 'Erro interno do servidor' });
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   HPE_HEADER_OVERFLOW: [431, 'Cabeçalhos grandes demais'],
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'O pedido demorou demais'],
-}
+};
 
 /**
  * The answer to a request too malformed for Fastify to take (a bad request line, bytes no
@@ -30,14 +30,14 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
  * socket directly.
  */
 export function sendClientError(error: NodeJS.ErrnoException, socket: Duplex, headers: Record<string, string>): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) return
-  const [status, erro] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Pedido HTTP malformado']
-  const body = JSON.stringify({ erro })
+  if (error.code === 'ECONNRESET' || !socket.writable) return;
+  const [status, erro] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Pedido HTTP malformado'];
+  const body = JSON.stringify({ erro });
   const lines = Object.entries({
     ...headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
-  }).map(([name, value]) => `${name}: ${value}\r\n`)
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`)
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
 }

@@ -1,16 +1,16 @@
 // Starts the server from the environment: PORT, HOST, DB_FILE, APP_DIR, LOG_LEVEL, and the
 // app's URL_API, URL_IMG, URL_TILES for its security policy. A start that fails says why in one line.
 
-import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app.ts'
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app.ts';
 
-const root = join(import.meta.dirname, '..', '..')
-const env = process.env
+const root = join(import.meta.dirname, '..', '..');
+const env = process.env;
 
-let app: FastifyInstance
-const host = env.HOST ?? '0.0.0.0'
+let app: FastifyInstance;
+const host = env.HOST ?? '0.0.0.0';
 try {
   app = buildApp({
     dbFile: resolve(env.DB_FILE ?? join(root, 'server', 'data', 'rumavela.db')),
@@ -18,16 +18,16 @@ try {
     imgDir: join(root, 'server', 'img'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
     logger: { level: env.LOG_LEVEL ?? 'warn' },
-  })
-  await app.listen({ port: Number(env.PORT ?? 8100), host })
+  });
+  await app.listen({ port: Number(env.PORT ?? 8100), host });
 } catch (error) {
-  console.error(`Rumavela não iniciou: ${(error as Error).message.replace(/\s*\n\s*/g, ' ')}`)
-  process.exit(1)
+  console.error(`Rumavela não iniciou: ${(error as Error).message.replace(/\s*\n\s*/g, ' ')}`);
+  process.exit(1);
 }
-const { port } = app.server.address() as AddressInfo
-const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
-console.log(`Rumavela at http://${shown}:${port}/`)
+const { port } = app.server.address() as AddressInfo;
+const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+console.log(`Rumavela at http://${shown}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close())
+  process.once(signal, () => void app.close());
 }

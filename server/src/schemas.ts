@@ -1,51 +1,51 @@
 // Route schemas. Response schemas list every field, so serialization drops any
 // column that is not part of a record.
 
-import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts'
+import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts';
 
 /**
  * Ids in plain decimal, one spelling each: anything else (abc, -1, 0, 1.5, 1e3, 0x10, 01, " 1",
  * 20 digits) is refused with 400 before a query runs, where it would have been coerced to a number.
  */
-export const id = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const
+export const id = { type: 'string', pattern: '^[1-9][0-9]{0,9}$' } as const;
 
 export const idParams = {
   type: 'object',
   properties: { id },
   required: ['id'],
-} as const
+} as const;
 
 /** A bare text body (text/plain, or a JSON string), as in a category name. */
-export const texto = { type: 'string', minLength: 1, maxLength: 100 } as const
+export const texto = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
 export const busca = {
   type: 'object',
   properties: { nome: { type: 'string', maxLength: 100 } },
-} as const
+} as const;
 
 const erro = {
   type: 'object',
   properties: { erro: { type: 'string' } },
   required: ['erro'],
-} as const
+} as const;
 
-const TYPES: Record<string, string> = { id: 'integer', latitude: 'number', longitude: 'number' }
+const TYPES: Record<string, string> = { id: 'integer', latitude: 'number', longitude: 'number' };
 
 function record(fields: readonly string[]) {
   return {
     type: 'object',
     properties: Object.fromEntries(fields.map((f) => [f, { type: TYPES[f] ?? 'string' }])),
     required: fields,
-  }
+  };
 }
 
-const list = (item: object) => ({ type: 'array', items: item })
+const list = (item: object) => ({ type: 'array', items: item });
 
 /** The 200 answer with the error shape for 4xx. */
-const answer = (ok: object) => ({ 200: ok, '4xx': erro })
+const answer = (ok: object) => ({ 200: ok, '4xx': erro });
 
-export const lugar = answer(record(LUGAR_FIELDS))
-export const lugares = answer(list(record(LUGAR_FIELDS)))
-export const evento = answer(record(EVENTO_FIELDS))
-export const eventos = answer(list(record(EVENTO_FIELDS)))
-export const anexos = answer(list(record(ANEXO_FIELDS)))
+export const lugar = answer(record(LUGAR_FIELDS));
+export const lugares = answer(list(record(LUGAR_FIELDS)));
+export const evento = answer(record(EVENTO_FIELDS));
+export const eventos = answer(list(record(EVENTO_FIELDS)));
+export const anexos = answer(list(record(ANEXO_FIELDS)));

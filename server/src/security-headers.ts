@@ -4,15 +4,15 @@
 
 /** The app's build settings that decide where the page loads from, as the server is told them. */
 export interface AppAddresses {
-  URL_API?: string
-  URL_IMG?: string
-  URL_TILES?: string
+  URL_API?: string;
+  URL_IMG?: string;
+  URL_TILES?: string;
 }
 
-const ABSOLUTE = /^(?:(https?):)?\/\/([^/?#]*)/i
-const RELATIVE = /^(?![a-z][a-z0-9+.-]*:)(?!\/\/)/i
+const ABSOLUTE = /^(?:(https?):)?\/\/([^/?#]*)/i;
+const RELATIVE = /^(?![a-z][a-z0-9+.-]*:)(?!\/\/)/i;
 /** A host name or IPv4 address with an optional port: what a CSP host source can name. */
-const HOST = /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/
+const HOST = /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/;
 
 /**
  * The CSP source of an address: none for a relative one, else its scheme, host and port.
@@ -21,21 +21,21 @@ const HOST = /^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/
  * http(s) or a placeholder deeper in the host, is refused: the policy could not allow it.
  */
 export function sourceOf(setting: string, address: string): string | undefined {
-  if (RELATIVE.test(address)) return undefined
-  const [, scheme, host] = ABSOLUTE.exec(address) ?? []
-  const source = host?.toLowerCase().replace(/^[^.{}]*\{[^}]*\}[^.]*\./, '*.')
+  if (RELATIVE.test(address)) return undefined;
+  const [, scheme, host] = ABSOLUTE.exec(address) ?? [];
+  const source = host?.toLowerCase().replace(/^[^.{}]*\{[^}]*\}[^.]*\./, '*.');
   if (source === undefined || !HOST.test(source)) {
-    throw new Error(`${setting}="${address}": não é um endereço relativo nem http(s) com um host que a política de segurança possa nomear`)
+    throw new Error(`${setting}="${address}": não é um endereço relativo nem http(s) com um host que a política de segurança possa nomear`);
   }
-  return scheme ? `${scheme.toLowerCase()}://${source}` : source
+  return scheme ? `${scheme.toLowerCase()}://${source}` : source;
 }
 
-const sources = (...list: (string | undefined)[]): string => [...new Set(list.filter(Boolean))].join(' ')
+const sources = (...list: (string | undefined)[]): string => [...new Set(list.filter(Boolean))].join(' ');
 
 export function securityHeaders(addresses: AppAddresses = {}): Record<string, string> {
-  const api = sourceOf('URL_API', addresses.URL_API ?? '')
-  const img = sourceOf('URL_IMG', addresses.URL_IMG ?? '')
-  const tiles = sourceOf('URL_TILES', addresses.URL_TILES ?? '')
+  const api = sourceOf('URL_API', addresses.URL_API ?? '');
+  const img = sourceOf('URL_IMG', addresses.URL_IMG ?? '');
+  const tiles = sourceOf('URL_TILES', addresses.URL_TILES ?? '');
   const policy = {
     'default-src': "'self'",
     'script-src': "'self'",
@@ -54,13 +54,15 @@ export function securityHeaders(addresses: AppAddresses = {}): Record<string, st
     'base-uri': "'self'",
     'frame-ancestors': "'none'",
     'form-action': "'self'",
-  }
+  };
   return {
-    'content-security-policy': Object.entries(policy).map((directive) => directive.join(' ')).join('; '),
+    'content-security-policy': Object.entries(policy)
+      .map((directive) => directive.join(' '))
+      .join('; '),
     'x-content-type-options': 'nosniff',
     // Tile servers ask for the origin of the page that shows their tiles; paths stay private.
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': 'DENY',
     'cross-origin-opener-policy': 'same-origin',
-  }
+  };
 }

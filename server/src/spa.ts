@@ -1,25 +1,25 @@
 // Serves the app's production build and answers every request no route took:
 // app routes (deep links) get index.html, anything under /api/ or /img/ a JSON 404.
 
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import fastifyStatic from '@fastify/static'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { sendError } from './errors.ts'
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from './errors.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
  * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
  */
-const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/
-const RESERVED = /^\/(api|img)(\/|$)/
+const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+const RESERVED = /^\/(api|img)(\/|$)/;
 
-const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'))
-const pathOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/')
+const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'));
+const pathOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/');
 /** A request for one of the app's pages (a deep link): what index.html answers. */
 const asksForPage = (request: FastifyRequest, path: string): boolean =>
-  (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path)
-const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept?.includes('text/html') ?? false
+  (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path);
+const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept?.includes('text/html') ?? false;
 
 /**
  * What answers a request the router could not take. A page address that does not decode
@@ -27,22 +27,22 @@ const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept
  * an address to the home screen; every other such request gets its JSON 400.
  */
 export function frameworkErrors(appDir: string) {
-  const built = isBuilt(appDir)
+  const built = isBuilt(appDir);
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     if (error.code === 'FST_ERR_BAD_URL' && built && asksForPage(request, pathOf(request.url)) && acceptsHtml(request)) {
       // Read and sent by hand: the static plugin's sender does not run on a request the router refused.
       void reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(readFileSync(join(appDir, 'index.html')))
-      return
+        .send(readFileSync(join(appDir, 'index.html')));
+      return;
     }
-    sendError(error, request, reply)
-  }
+    sendError(error, request, reply);
+  };
 }
 
 export function serveApp(app: FastifyInstance, appDir: string): void {
-  const built = isBuilt(appDir)
+  const built = isBuilt(appDir);
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -50,18 +50,17 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
       // Hashed files never change under their name; anything else, index.html above all, is revalidated.
-      setHeaders: (res, path) =>
-        res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
-    })
+      setHeaders: (res, path) => res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url)
-    const page = asksForPage(request, path)
+    const path = pathOf(request.url);
+    const page = asksForPage(request, path);
     if (page && !built) {
-      return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` })
+      return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
-    if (page && acceptsHtml(request)) return reply.sendFile('index.html')
-    return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` })
-  })
+    if (page && acceptsHtml(request)) return reply.sendFile('index.html');
+    return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
+  });
 }

@@ -1,99 +1,100 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedOf, startServer, type Running, type Semente } from './server.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedOf, startServer, type Running, type Semente } from './server.ts';
 
-const REGISTRO = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude']
-const LUGAR = [...REGISTRO, 'horaAbertura', 'horaFechamento'].sort()
-const EVENTO = [...REGISTRO, 'horaInicio', 'horaFim'].sort()
-const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS']
+const REGISTRO = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
+const LUGAR = [...REGISTRO, 'horaAbertura', 'horaFechamento'].sort();
+const EVENTO = [...REGISTRO, 'horaInicio', 'horaFim'].sort();
+const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
-const lugares = seedOf('lugares')
-const eventos = seedOf('eventos')
+const lugares = seedOf('lugares');
+const eventos = seedOf('eventos');
 /** What a client should get of a seed record: the listed fields, nothing internal. */
-const asServed = (r: Semente, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]))
-const ids = (list: { id: number }[]) => list.map((l) => l.id).sort((a, b) => a - b)
+const asServed = (r: Semente, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
+const ids = (list: { id: number }[]) => list.map((l) => l.id).sort((a, b) => a - b);
 
-let server: Running
+let server: Running;
 beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+  server = await startServer();
+});
+afterAll(() => server.close());
 
 async function json(path: string, init?: RequestInit) {
-  const res = await fetch(server.url + path, init)
-  expect(res.headers.get('content-type')).toMatch(/^application\/json/)
-  return { status: res.status, body: (await res.json()) as any } // each test states the shape it expects
+  const res = await fetch(server.url + path, init);
+  expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+  return { status: res.status, body: (await res.json()) as any }; // each test states the shape it expects
 }
 
-const post = (path: string, body: string, type: string) =>
-  json(path, { method: 'POST', body, headers: { 'content-type': type } })
+const post = (path: string, body: string, type: string) => json(path, { method: 'POST', body, headers: { 'content-type': type } });
 
 describe('records', () => {
   it('lists the featured places, in full and with nothing more', async () => {
-    const { status, body } = await json('/api/lugares/iniciais')
-    expect(status).toBe(200)
-    const featured = lugares.filter((l) => l.destaque)
-    expect(featured.length).toBeGreaterThanOrEqual(6)
-    expect(body).toEqual(featured.map((l) => asServed(l, LUGAR)))
-    for (const r of body) expect(Object.keys(r).sort()).toEqual(LUGAR)
-  })
+    const { status, body } = await json('/api/lugares/iniciais');
+    expect(status).toBe(200);
+    const featured = lugares.filter((l) => l.destaque);
+    expect(featured.length).toBeGreaterThanOrEqual(6);
+    expect(body).toEqual(featured.map((l) => asServed(l, LUGAR)));
+    for (const r of body) expect(Object.keys(r).sort()).toEqual(LUGAR);
+  });
 
   it('lists every event with the event fields', async () => {
-    const { body } = await json('/api/eventos')
-    expect(body).toEqual(eventos.map((e) => asServed(e, EVENTO)))
-    for (const r of body) expect(Object.keys(r).sort()).toEqual(EVENTO)
-  })
+    const { body } = await json('/api/eventos');
+    expect(body).toEqual(eventos.map((e) => asServed(e, EVENTO)));
+    for (const r of body) expect(Object.keys(r).sort()).toEqual(EVENTO);
+  });
 
   it.each([
     ['lugares', lugares, LUGAR],
     ['eventos', eventos, EVENTO],
   ] as const)('serves each of the %s and its attachments in gallery order', async (kind, records, fields) => {
     for (const r of records) {
-      const one = await json(`/api/${kind}/${r.id}`)
-      expect(one).toEqual({ status: 200, body: asServed(r, fields) })
-      const anexos = await json(`/api/${kind}/${r.id}/anexos`)
-      expect(anexos).toEqual({ status: 200, body: r.anexos })
+      const one = await json(`/api/${kind}/${r.id}`);
+      expect(one).toEqual({ status: 200, body: asServed(r, fields) });
+      const anexos = await json(`/api/${kind}/${r.id}/anexos`);
+      expect(anexos).toEqual({ status: 200, body: r.anexos });
     }
-  })
+  });
 
   it('keeps image paths relative, ready to follow "/img/"', () => {
-    const paths = [...lugares, ...eventos].flatMap((r) => [r.path, ...r.anexos.map((a) => a.path)])
-    for (const p of paths) expect(p).toMatch(/^(lugares|eventos)\/[\w-]+\.webp$/)
-  })
-})
+    const paths = [...lugares, ...eventos].flatMap((r) => [r.path, ...r.anexos.map((a) => a.path)]);
+    for (const p of paths) expect(p).toMatch(/^(lugares|eventos)\/[\w-]+\.webp$/);
+  });
+});
 
 describe('POST lugares/categorias', () => {
-  it.each(CATEGORIAS.flatMap((c) => [[c, 'text/plain;charset=UTF-8', c], [c, 'application/json', JSON.stringify(c)]]))(
-    '%s as %s',
-    async (categoria, type, body) => {
-      const expected = ids(lugares.filter((l) => l.categoria === categoria))
-      expect(expected.length).toBeGreaterThan(0)
-      const res = await post('/api/lugares/categorias', body, type)
-      expect(res.status).toBe(200)
-      expect(ids(res.body)).toEqual(expected)
-      for (const r of res.body) expect(Object.keys(r).sort()).toEqual(LUGAR)
-    },
-  )
+  it.each(
+    CATEGORIAS.flatMap((c) => [
+      [c, 'text/plain;charset=UTF-8', c],
+      [c, 'application/json', JSON.stringify(c)],
+    ]),
+  )('%s as %s', async (categoria, type, body) => {
+    const expected = ids(lugares.filter((l) => l.categoria === categoria));
+    expect(expected.length).toBeGreaterThan(0);
+    const res = await post('/api/lugares/categorias', body, type);
+    expect(res.status).toBe(200);
+    expect(ids(res.body)).toEqual(expected);
+    for (const r of res.body) expect(Object.keys(r).sort()).toEqual(LUGAR);
+  });
 
   it.each([
     ['lower case', 'hospedagem'],
     ['decomposed accents', 'RECREAÇÃO E LAZER'.normalize('NFD')],
     ['events, which are not a place category', 'EVENTOS'],
   ])('answers 404 to a category in %s', async (_, categoria) => {
-    const res = await post('/api/lugares/categorias', categoria, 'text/plain')
-    expect(res.status).toBe(404)
-    expect(res.body.erro).toContain(categoria)
-  })
-})
+    const res = await post('/api/lugares/categorias', categoria, 'text/plain');
+    expect(res.status).toBe(404);
+    expect(res.body.erro).toContain(categoria);
+  });
+});
 
 describe('POST lugares/subcategorias', () => {
   it.each(['Praia', 'Café', 'Centro cultural'])('lists the places labelled %s', async (subcategoria) => {
-    const expected = ids(lugares.filter((l) => l.subcategoria === subcategoria))
-    expect(expected.length).toBeGreaterThan(0)
-    const res = await post('/api/lugares/subcategorias', JSON.stringify(subcategoria), 'application/json')
-    expect(ids(res.body)).toEqual(expected)
-  })
+    const expected = ids(lugares.filter((l) => l.subcategoria === subcategoria));
+    expect(expected.length).toBeGreaterThan(0);
+    const res = await post('/api/lugares/subcategorias', JSON.stringify(subcategoria), 'application/json');
+    expect(ids(res.body)).toEqual(expected);
+  });
 
   it('answers an empty list for an unused label', async () => {
-    expect(await post('/api/lugares/subcategorias', 'Estádio', 'text/plain')).toEqual({ status: 200, body: [] })
-  })
-})
+    expect(await post('/api/lugares/subcategorias', 'Estádio', 'text/plain')).toEqual({ status: 200, body: [] });
+  });
+});

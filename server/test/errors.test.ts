@@ -1,28 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { fileDigest, rawRequest, sendRaw, startServer, type Running } from './server.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileDigest, rawRequest, sendRaw, startServer, type Running } from './server.ts';
 
-let server: Running
-let before: string
+let server: Running;
+let before: string;
 beforeAll(async () => {
   server = await startServer({}, (app) => {
     app.get('/api/falha', () => {
-      throw new Error('segredo interno em /srv/banco')
-    })
-  })
+      throw new Error('segredo interno em /srv/banco');
+    });
+  });
   // A reader records its place in the -shm file once; from then on reads leave every byte alone.
-  await (await fetch(`${server.url}/api/eventos`)).json()
-  before = fileDigest(server.dbFile)
-})
-afterAll(() => server.close())
+  await (await fetch(`${server.url}/api/eventos`)).json();
+  before = fileDigest(server.dbFile);
+});
+afterAll(() => server.close());
 
-const get = (path: string, headers?: Record<string, string>) => rawRequest('GET', path, headers)
+const get = (path: string, headers?: Record<string, string>) => rawRequest('GET', path, headers);
 const post = (path: string, type: string | undefined, body: string | Buffer) =>
-  rawRequest('POST', path, type === undefined ? {} : { 'content-type': type }, body)
-const bytes = (...list: number[]) => Buffer.from(list)
-const json = 'application/json'
-const text = 'text/plain'
+  rawRequest('POST', path, type === undefined ? {} : { 'content-type': type }, body);
+const bytes = (...list: number[]) => Buffer.from(list);
+const json = 'application/json';
+const text = 'text/plain';
 
-const BY_ID = ['/api/lugares/:id', '/api/lugares/:id/anexos', '/api/eventos/:id', '/api/eventos/:id/anexos']
+const BY_ID = ['/api/lugares/:id', '/api/lugares/:id/anexos', '/api/eventos/:id', '/api/eventos/:id/anexos'];
 const BAD_IDS: [string, number][] = [
   ['abc', 400],
   ['-1', 400],
@@ -43,7 +43,7 @@ const BAD_IDS: [string, number][] = [
   ['%ED%A0%80', 400], // a lone surrogate
   ['%E0%A4%A', 400],
   ['99999', 404],
-]
+];
 
 const GETS = [
   '/api/lugares/iniciais',
@@ -55,10 +55,10 @@ const GETS = [
   '/api/eventos/1/anexos',
   '/img/lugares/1.webp',
   '/tabs/inicio',
-]
-const BAD_QUERIES = ['?nome=%FF%FE', '?nome=%C0%AF', '?nome=%ED%A0%80', '?x=%E0%A4%A', '?nome=%', '?nome=a%2']
+];
+const BAD_QUERIES = ['?nome=%FF%FE', '?nome=%C0%AF', '?nome=%ED%A0%80', '?x=%E0%A4%A', '?nome=%', '?nome=a%2'];
 
-const POSTS = ['/api/lugares/categorias', '/api/lugares/subcategorias']
+const POSTS = ['/api/lugares/categorias', '/api/lugares/subcategorias'];
 const BAD_BODIES: [string, string | undefined, string | Buffer, number][] = [
   ['no content type', undefined, 'HOSPEDAGEM', 415],
   ['an XML body', 'application/xml', '<c>HOSPEDAGEM</c>', 415],
@@ -84,7 +84,7 @@ const BAD_BODIES: [string, string | undefined, string | Buffer, number][] = [
   ['an empty text', text, '', 400],
   ['a text over 100 characters', text, 'Á'.repeat(101), 400],
   ['a body over 1 KB', text, 'A'.repeat(2000), 413],
-]
+];
 
 const TRAVERSALS: [string, number][] = [
   ['/img/../src/app.ts', 403],
@@ -105,7 +105,7 @@ const TRAVERSALS: [string, number][] = [
   ['/img/', 403],
   ['/img/lugares/', 403],
   [`/img/${'a'.repeat(300)}.webp`, 404],
-]
+];
 
 // [what, raw request, status]
 const REFUSED: [string, Buffer | string, number][] = [
@@ -143,24 +143,24 @@ const REFUSED: [string, Buffer | string, number][] = [
   ['raw bytes that are no UTF-8 in the path', get('/api/lugares/\u00ff\u00fe'), 400],
   ['a URL over 16 KB', get(`/api/lugares/nome?nome=${'a'.repeat(20_000)}`), 431],
   ['headers over 16 KB', get('/api/eventos', { 'x-enchimento': 'a'.repeat(20_000) }), 431],
-]
+];
 
 describe('bad input', () => {
   it.each(REFUSED)('refuses %s', async (_, request, status) => {
-    const res = await sendRaw(server.url, request)
-    expect(res.status).toBe(status)
-    expect(res.headers['content-type']).toMatch(/^application\/json/)
-    const answer = JSON.parse(res.body) as { erro: unknown }
-    expect(Object.keys(answer)).toEqual(['erro'])
-    expect(answer.erro).toMatch(/\p{L}{3}/u)
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-  })
+    const res = await sendRaw(server.url, request);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    const answer = JSON.parse(res.body) as { erro: unknown };
+    expect(Object.keys(answer)).toEqual(['erro']);
+    expect(answer.erro).toMatch(/\p{L}{3}/u);
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   const answerTo = async (request: Buffer) => {
-    const res = await sendRaw(server.url, request)
-    return { status: res.status, type: res.headers['content-type'], body: res.body }
-  }
+    const res = await sendRaw(server.url, request);
+    return { status: res.status, type: res.headers['content-type'], body: res.body };
+  };
 
   // Accepted on purpose. A parameter nobody reads is what cache busters and link trackers add,
   // so it is ignored, as the answer without it shows; quotes, semicolons and SQL words are text
@@ -172,35 +172,40 @@ describe('bad input', () => {
     ['an unknown parameter on an image', '/img/lugares/1.webp?v=2', '/img/lugares/1.webp'],
     ['an overlong unknown parameter', `/api/lugares/iniciais?x=${'a'.repeat(5000)}`, '/api/lugares/iniciais'],
   ])('ignores %s', async (_, path, plain) => {
-    const res = await answerTo(get(path))
-    expect(res.status).toBe(200)
-    expect(res).toEqual(await answerTo(get(plain)))
-  })
+    const res = await answerTo(get(path));
+    expect(res.status).toBe(200);
+    expect(res).toEqual(await answerTo(get(plain)));
+  });
 
   it.each([
     ['a search', (q: string) => get(`/api/lugares/nome?nome=${encodeURIComponent(q)}`), 200, []],
     ['a label', (q: string) => post('/api/lugares/subcategorias', text, q), 200, []],
-    ['a category', (q: string) => post('/api/lugares/categorias', text, q), 404, { erro: expect.stringMatching(/^Categoria desconhecida/) }],
+    [
+      'a category',
+      (q: string) => post('/api/lugares/categorias', text, q),
+      404,
+      { erro: expect.stringMatching(/^Categoria desconhecida/) },
+    ],
   ] as const)('takes SQL in %s as plain text', async (_, ask, status, expected) => {
     for (const sql of ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"]) {
-      const res = await answerTo(ask(sql))
-      expect(res.status, sql).toBe(status)
-      expect(JSON.parse(res.body), sql).toEqual(expected)
+      const res = await answerTo(ask(sql));
+      expect(res.status, sql).toBe(status);
+      expect(JSON.parse(res.body), sql).toEqual(expected);
     }
-  })
-})
+  });
+});
 
 it('hides the cause of an internal failure', async () => {
-  const res = await fetch(`${server.url}/api/falha`)
-  expect(res.status).toBe(500)
-  const body = await res.text()
-  expect(JSON.parse(body)).toEqual({ erro: expect.any(String) })
-  expect(body).not.toMatch(/segredo|srv|at .*\.ts/)
-})
+  const res = await fetch(`${server.url}/api/falha`);
+  expect(res.status).toBe(500);
+  const body = await res.text();
+  expect(JSON.parse(body)).toEqual({ erro: expect.any(String) });
+  expect(body).not.toMatch(/segredo|srv|at .*\.ts/);
+});
 
 it('leaves the database file byte for byte as it was, and keeps answering', async () => {
-  expect(fileDigest(server.dbFile)).toBe(before)
-  const res = await fetch(`${server.url}/api/lugares/iniciais`)
-  expect(res.status).toBe(200)
-  expect(await res.json()).not.toHaveLength(0)
-})
+  expect(fileDigest(server.dbFile)).toBe(before);
+  const res = await fetch(`${server.url}/api/lugares/iniciais`);
+  expect(res.status).toBe(200);
+  expect(await res.json()).not.toHaveLength(0);
+});

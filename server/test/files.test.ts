@@ -1,27 +1,27 @@
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { INDEX_HTML, MAIN_JS, rawRequest, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts'
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INDEX_HTML, MAIN_JS, rawRequest, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts';
 
-let server: Running
+let server: Running;
 beforeAll(async () => {
-  server = await startServer()
-})
-afterAll(() => server.close())
+  server = await startServer();
+});
+afterAll(() => server.close());
 
-const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 
 describe('images', () => {
   it('serves every image the records name, small, typed and cacheable', async () => {
-    const paths = [...seedOf('lugares'), ...seedOf('eventos')].flatMap((r) => [r.path, ...r.anexos.map((a) => a.path)])
+    const paths = [...seedOf('lugares'), ...seedOf('eventos')].flatMap((r) => [r.path, ...r.anexos.map((a) => a.path)]);
     for (const path of paths) {
-      const res = await fetch(`${server.url}/img/${path}`)
-      expect(res.status, path).toBe(200)
-      expect(res.headers.get('content-type')).toBe('image/webp')
-      expect(res.headers.get('cache-control')).toBe('public, max-age=86400')
-      expect((await res.arrayBuffer()).byteLength).toBeLessThan(60_000)
+      const res = await fetch(`${server.url}/img/${path}`);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/webp');
+      expect(res.headers.get('cache-control')).toBe('public, max-age=86400');
+      expect((await res.arrayBuffer()).byteLength).toBeLessThan(60_000);
     }
-  })
-})
+  });
+});
 
 describe('the app', () => {
   it.each([
@@ -32,12 +32,12 @@ describe('the app', () => {
     '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER',
     '/tabs/detalhes/ATRATIVOS%20NATURAIS/5/lista;label=ATRATIVOS%20NATURAIS',
   ])('opens %s on the index page, never cached', async (path) => {
-    const res = await fetch(server.url + path, { headers: html })
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/)
-    expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(await res.text()).toBe(INDEX_HTML)
-  })
+    const res = await fetch(server.url + path, { headers: html });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(await res.text()).toBe(INDEX_HTML);
+  });
 
   it.each([
     ['a page, asked for as a page', '/tabs/detalhes/Local/100%/inicio', html.accept, 200],
@@ -46,11 +46,11 @@ describe('the app', () => {
     ['an image', '/img/100%.webp', html.accept, 400],
   ])('answers an address of %s that does not decode as it should', async (_, path, accept, status) => {
     // Typed by hand into the address bar: the app then starts, and its router goes home.
-    const res = await sendRaw(server.url, rawRequest('GET', path, { accept }))
-    expect(res.status).toBe(status)
-    if (status === 200) expect(res.body).toBe(INDEX_HTML)
-    else expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) })
-  })
+    const res = await sendRaw(server.url, rawRequest('GET', path, { accept }));
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.body).toBe(INDEX_HTML);
+    else expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) });
+  });
 
   it.each([
     ['GET', '/api/nada', html],
@@ -61,10 +61,10 @@ describe('the app', () => {
     ['GET', '/tabs/inicio', { accept: 'application/json' }],
     ['POST', '/tabs/inicio', html],
   ])('answers %s %s with a JSON 404, not the index page', async (method, path, headers) => {
-    const res = await fetch(server.url + path, { method, headers })
-    expect(res.status).toBe(404)
-    expect(await res.json()).toEqual({ erro: expect.any(String) })
-  })
+    const res = await fetch(server.url + path, { method, headers });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ erro: expect.any(String) });
+  });
 
   it.each([
     ['/main-ABCD1234.js', /javascript/, 'public, max-age=31536000, immutable'],
@@ -73,51 +73,51 @@ describe('the app', () => {
     // a name that only looks hashed: a new photo under it must reach visitors
     ['/assets/photos/otavio-siqueira.png', /png/, 'no-cache'],
   ])('serves %s with a cache policy fitting its name', async (path, type, cache) => {
-    const res = await fetch(server.url + path)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(type)
-    expect(res.headers.get('cache-control')).toBe(cache)
-  })
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
 
   it('says the app is not built when its folder is missing, and still serves the API', async () => {
-    const bare = await startServer({ appDir: join(tempDir(), 'dist') })
+    const bare = await startServer({ appDir: join(tempDir(), 'dist') });
     try {
-      const page = await fetch(`${bare.url}/tabs/inicio`, { headers: html })
-      expect(page.status).toBe(503)
-      expect(((await page.json()) as { erro: string }).erro).toMatch(/não foi compilado/)
+      const page = await fetch(`${bare.url}/tabs/inicio`, { headers: html });
+      expect(page.status).toBe(503);
+      expect(((await page.json()) as { erro: string }).erro).toMatch(/não foi compilado/);
       // Read to its end: a connection still busy with an answer holds up the server's close.
-      const api = await fetch(`${bare.url}/api/eventos`)
-      expect(api.status).toBe(200)
-      expect(await api.json()).toHaveLength(seedOf('eventos').length)
+      const api = await fetch(`${bare.url}/api/eventos`);
+      expect(api.status).toBe(200);
+      expect(await api.json()).toHaveLength(seedOf('eventos').length);
     } finally {
-      await bare.close()
+      await bare.close();
     }
-  })
-})
+  });
+});
 
 describe('compression', () => {
   it.each([
     ['gzip', 'gzip'],
     ['br, gzip', 'br'],
   ])('sends a large JSON answer compressed to a client accepting %s', async (accept, encoding) => {
-    const res = await fetch(`${server.url}/api/eventos`, { headers: { 'accept-encoding': accept } })
-    expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(((await res.json()) as unknown[]).length).toBe(seedOf('eventos').length)
-  })
+    const res = await fetch(`${server.url}/api/eventos`, { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(((await res.json()) as unknown[]).length).toBe(seedOf('eventos').length);
+  });
 
   it.each([
     ['br, gzip', 'br'],
     ['identity', null],
-  ])('sends a build file\'s compressed copy, under its own type and cache policy, to a client accepting %s', async (accept, encoding) => {
-    const res = await fetch(`${server.url}/main-ABCD1234.js`, { headers: { 'accept-encoding': accept } })
-    expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(res.headers.get('content-type')).toMatch(/javascript/)
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
-    expect(await res.text()).toBe(MAIN_JS)
-  })
+  ])("sends a build file's compressed copy, under its own type and cache policy, to a client accepting %s", async (accept, encoding) => {
+    const res = await fetch(`${server.url}/main-ABCD1234.js`, { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(await res.text()).toBe(MAIN_JS);
+  });
 
   it('leaves images as they are, since WebP is compressed already', async () => {
-    const res = await fetch(`${server.url}/img/${seedOf('lugares')[0].path}`, { headers: { 'accept-encoding': 'gzip' } })
-    expect(res.headers.get('content-encoding')).toBeNull()
-  })
-})
+    const res = await fetch(`${server.url}/img/${seedOf('lugares')[0].path}`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers.get('content-encoding')).toBeNull();
+  });
+});

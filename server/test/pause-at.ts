@@ -2,25 +2,25 @@
 // before the statement that PAUSE_AT names ("INSERT INTO eventos", "COMMIT:1", ":n" for its n-th
 // run, the first by default), and says "paused" on stderr, so the test can kill it right there.
 
-import Database from 'better-sqlite3'
+import Database from 'better-sqlite3';
 
-const [sql, nth = '1'] = (process.env.PAUSE_AT ?? '').split(':')
-let seen = 0
+const [sql, nth = '1'] = (process.env.PAUSE_AT ?? '').split(':');
+let seen = 0;
 
 function pauseBefore(text: string): void {
-  if (!text.includes(sql) || ++seen !== Number(nth)) return
-  process.stderr.write('paused\n')
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0)
+  if (!text.includes(sql) || ++seen !== Number(nth)) return;
+  process.stderr.write('paused\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
 }
 
-const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as Database.Statement
-const { run } = statement
+const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as Database.Statement;
+const { run } = statement;
 statement.run = function (this: Database.Statement, ...params: unknown[]) {
-  pauseBefore(this.source)
-  return run.apply(this, params)
-}
-const { exec } = Database.prototype
+  pauseBefore(this.source);
+  return run.apply(this, params);
+};
+const { exec } = Database.prototype;
 Database.prototype.exec = function (this: Database.Database, text: string) {
-  pauseBefore(text)
-  return exec.call(this, text)
-}
+  pauseBefore(text);
+  return exec.call(this, text);
+};

@@ -1,11 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { securityHeaders, type AppAddresses } from '../src/security-headers.ts'
-import { rawRequest, sendRaw, startServer, type Running } from './server.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders, type AppAddresses } from '../src/security-headers.ts';
+import { rawRequest, sendRaw, startServer, type Running } from './server.ts';
 
 const directives = (addresses?: AppAddresses): Record<string, string> =>
   Object.fromEntries(
-    securityHeaders(addresses)['content-security-policy'].split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]),
-  )
+    securityHeaders(addresses)
+      ['content-security-policy'].split('; ')
+      .map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]),
+  );
 
 describe('the policy', () => {
   it('allows only the page itself by default, and nothing inline or evaluated in scripts', () => {
@@ -23,8 +25,8 @@ describe('the policy', () => {
       'base-uri': "'self'",
       'frame-ancestors': "'none'",
       'form-action': "'self'",
-    })
-  })
+    });
+  });
 
   // [settings, img-src, connect-src]
   it.each<[AppAddresses, string, string]>([
@@ -38,25 +40,25 @@ describe('the policy', () => {
     [{ URL_API: 'http://192.168.0.10:8100/api/' }, "'self'", "'self' http://192.168.0.10:8100"],
     [{ URL_IMG: 'HTTPS://Fotos.Example.ORG/img/?v=2' }, "'self' https://fotos.example.org", "'self' https://fotos.example.org"],
     [{ URL_IMG: '//cdn.example.org/img/' }, "'self' cdn.example.org", "'self' cdn.example.org"],
-    [
-      { URL_TILES: 'https://tiles.example.org/{z}/{x}/{y}.png' },
-      "'self' https://tiles.example.org",
-      "'self' https://tiles.example.org",
-    ],
+    [{ URL_TILES: 'https://tiles.example.org/{z}/{x}/{y}.png' }, "'self' https://tiles.example.org", "'self' https://tiles.example.org"],
     [
       { URL_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png', URL_IMG: 'https://img.example.org/' },
       "'self' https://img.example.org https://*.tile.example.org",
       "'self' https://img.example.org https://*.tile.example.org",
     ],
-    [{ URL_TILES: 'https://tiles-{s}.example.org:8443/{z}/{x}/{y}.png' }, "'self' https://*.example.org:8443", "'self' https://*.example.org:8443"],
+    [
+      { URL_TILES: 'https://tiles-{s}.example.org:8443/{z}/{x}/{y}.png' },
+      "'self' https://*.example.org:8443",
+      "'self' https://*.example.org:8443",
+    ],
   ])('for %j lets images come from %s and connections go to %s', (addresses, img, connect) => {
-    const policy = directives(addresses)
-    expect(policy['img-src']).toBe(img)
-    expect(policy['connect-src']).toBe(connect)
+    const policy = directives(addresses);
+    expect(policy['img-src']).toBe(img);
+    expect(policy['connect-src']).toBe(connect);
     // whatever the settings, scripts stay the page's own
-    expect(policy['script-src']).toBe("'self'")
-    expect(policy['default-src']).toBe("'self'")
-  })
+    expect(policy['script-src']).toBe("'self'");
+    expect(policy['default-src']).toBe("'self'");
+  });
 
   it.each<[keyof AppAddresses, string]>([
     ['URL_IMG', 'data:image/png;base64,AAAA'],
@@ -68,9 +70,9 @@ describe('the policy', () => {
     ['URL_IMG', "https://img.example.org; script-src 'unsafe-inline'/"],
     ['URL_IMG', 'https://[::1]:8100/img/'],
   ])('refuses %s=%s, which it could not name in the policy', (setting, address) => {
-    expect(() => securityHeaders({ [setting]: address })).toThrow(new RegExp(`^${setting}=`))
-  })
-})
+    expect(() => securityHeaders({ [setting]: address })).toThrow(new RegExp(`^${setting}=`));
+  });
+});
 
 it('sends the other headers whatever the settings', () => {
   for (const addresses of [{}, { URL_API: 'https://guia.example.org/api/' }]) {
@@ -79,18 +81,18 @@ it('sends the other headers whatever the settings', () => {
       'referrer-policy': 'strict-origin-when-cross-origin',
       'x-frame-options': 'DENY',
       'cross-origin-opener-policy': 'same-origin',
-    })
+    });
   }
-})
+});
 
 describe('every answer of the server', () => {
-  let server: Running
+  let server: Running;
   beforeAll(async () => {
-    server = await startServer({ addresses: { URL_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' } })
-  })
-  afterAll(() => server.close())
+    server = await startServer({ addresses: { URL_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' } });
+  });
+  afterAll(() => server.close());
 
-  const expected = securityHeaders({ URL_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' })
+  const expected = securityHeaders({ URL_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' });
 
   it.each([
     ['the app', 'GET', '/tabs/inicio', { accept: 'text/html' }],
@@ -105,8 +107,8 @@ describe('every answer of the server', () => {
     ['a HEAD', 'HEAD', '/api/eventos', {}],
     ['a 404', 'GET', '/api/nada', {}],
   ])('carries them on %s', async (_, method, path, headers, body?: string) => {
-    const res = await sendRaw(server.url, rawRequest(method, path, headers, body))
-    expect(res.status).toBeLessThan(500)
-    for (const [name, value] of Object.entries(expected)) expect(res.headers[name], name).toBe(value)
-  })
-})
+    const res = await sendRaw(server.url, rawRequest(method, path, headers, body));
+    expect(res.status).toBeLessThan(500);
+    for (const [name, value] of Object.entries(expected)) expect(res.headers[name], name).toBe(value);
+  });
+});

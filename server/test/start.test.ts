@@ -1,38 +1,38 @@
 // The server started as a real process, on database files that are missing, not writable,
 // damaged or left half-made by a start that was killed.
 
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { loadMigrations, migrate } from '../src/migrations.ts'
-import { checksum, SERVER_DIR, seedOf, startServer, tempDir } from './server.ts'
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadMigrations, migrate } from '../src/migrations.ts';
+import { checksum, SERVER_DIR, seedOf, startServer, tempDir } from './server.ts';
 
 // Each test starts one or two processes.
-vi.setConfig({ testTimeout: 20_000 })
+vi.setConfig({ testTimeout: 20_000 });
 
-const MAIN = join(SERVER_DIR, 'src', 'main.ts')
-const PAUSE = join(SERVER_DIR, 'test', 'pause-at.ts')
+const MAIN = join(SERVER_DIR, 'src', 'main.ts');
+const PAUSE = join(SERVER_DIR, 'test', 'pause-at.ts');
 // Permissions do not stop root from writing, so under root the server runs as nobody, whom they stop.
-const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {}
+const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 
-const started: ChildProcess[] = []
-const dirs: string[] = []
+const started: ChildProcess[] = [];
+const dirs: string[] = [];
 afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+  for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   for (const dir of dirs.splice(0)) {
-    for (const name of ['', ...readdirSync(dir, { recursive: true, encoding: 'utf8' })]) chmodSync(join(dir, name), 0o777)
-    rmSync(dir, { recursive: true, force: true })
+    for (const name of ['', ...readdirSync(dir, { recursive: true, encoding: 'utf8' })]) chmodSync(join(dir, name), 0o777);
+    rmSync(dir, { recursive: true, force: true });
   }
-})
+});
 
 /** A folder that the server, whoever it runs as, may write. */
 function folder(): string {
-  const dir = writable(tempDir())
-  dirs.push(dir)
-  return dir
+  const dir = writable(tempDir());
+  dirs.push(dir);
+  return dir;
 }
 
 function startProcess(dbFile: string, env: Record<string, string> = {}): ChildProcess {
@@ -41,157 +41,201 @@ function startProcess(dbFile: string, env: Record<string, string> = {}): ChildPr
     env: { ...process.env, DB_FILE: dbFile, PORT: '0', HOST: '127.0.0.1', APP_DIR: join(dbFile, 'sem-app'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...AS_USER,
-  })
-  started.push(child)
-  return child
+  });
+  started.push(child);
+  return child;
 }
 
 /** Resolves with the first match of `pattern` in one of the child's outputs; rejects if it exits first. */
 function waitFor(child: ChildProcess, stream: 'stdout' | 'stderr', pattern: RegExp): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
-    let text = ''
+    let text = '';
     child[stream]!.on('data', (chunk: Buffer) => {
-      text += chunk
-      const match = pattern.exec(text)
-      if (match) resolve(match)
-    })
-    child.once('exit', () => reject(new Error(`the server exited before ${pattern}: ${text}`)))
-  })
+      text += chunk;
+      const match = pattern.exec(text);
+      if (match) resolve(match);
+    });
+    child.once('exit', () => reject(new Error(`the server exited before ${pattern}: ${text}`)));
+  });
 }
 
 function exited(child: ChildProcess): Promise<{ code: number | null; signal: string | null; stderr: string }> {
-  let stderr = ''
-  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk))
-  return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })))
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk));
+  return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })));
 }
 
-const listening = async (child: ChildProcess): Promise<string> => (await waitFor(child, 'stdout', /at (http:\S+)\//))[1]
+const listening = async (child: ChildProcess): Promise<string> => (await waitFor(child, 'stdout', /at (http:\S+)\//))[1];
 
 /** Every file under a folder with a digest of its bytes: what a failed start must leave as it was. */
 function contents(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
     .sort()
     .map((name) => {
-      const path = join(dir, name)
-      return statSync(path).isDirectory() ? `${name}/` : `${name} ${createHash('sha256').update(readFileSync(path)).digest('hex')}`
-    })
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? `${name}/` : `${name} ${createHash('sha256').update(readFileSync(path)).digest('hex')}`;
+    });
 }
 
 function writable(path: string): string {
-  chmodSync(path, 0o777)
-  return path
+  chmodSync(path, 0o777);
+  return path;
 }
 
 /** A database as a clean start leaves it: seeded, checkpointed into the one file. */
 async function seededFile(dbFile: string): Promise<string> {
-  await (await startServer({ dbFile })).close()
-  return writable(dbFile)
+  await (await startServer({ dbFile })).close();
+  return writable(dbFile);
 }
 
-const listSize = async (url: string, path: string) => ((await (await fetch(url + path)).json()) as unknown[]).length
+const listSize = async (url: string, path: string) => ((await (await fetch(url + path)).json()) as unknown[]).length;
 
 async function expectSeeded(url: string): Promise<void> {
-  expect(await listSize(url, '/api/lugares/nome?nome=')).toBe(seedOf('lugares').length)
-  expect(await listSize(url, '/api/eventos')).toBe(seedOf('eventos').length)
-  const last = seedOf('eventos').at(-1)!
-  expect(await listSize(url, `/api/eventos/${last.id}/anexos`)).toBe(last.anexos.length)
+  expect(await listSize(url, '/api/lugares/nome?nome=')).toBe(seedOf('lugares').length);
+  expect(await listSize(url, '/api/eventos')).toBe(seedOf('eventos').length);
+  const last = seedOf('eventos').at(-1)!;
+  expect(await listSize(url, `/api/eventos/${last.id}/anexos`)).toBe(last.anexos.length);
 }
 
-let seeded: string
+let seeded: string;
 beforeAll(async () => {
-  const dir = folder()
-  seeded = checksum(await seededFile(join(dir, 'referencia.db')))
-})
+  const dir = folder();
+  seeded = checksum(await seededFile(join(dir, 'referencia.db')));
+});
 
 /** A start that serves the whole seed, stops cleanly, and leaves the file a clean first start makes. */
 async function expectSeedingStart(dbFile: string): Promise<void> {
-  const child = startProcess(dbFile)
-  const end = exited(child)
-  await expectSeeded(await listening(child))
-  child.kill('SIGTERM')
-  expect(await end).toMatchObject({ code: 0, stderr: '' })
-  expect(checksum(dbFile)).toBe(seeded)
+  const child = startProcess(dbFile);
+  const end = exited(child);
+  await expectSeeded(await listening(child));
+  child.kill('SIGTERM');
+  expect(await end).toMatchObject({ code: 0, stderr: '' });
+  expect(checksum(dbFile)).toBe(seeded);
 }
 
 it('creates a missing file and its folders, and seeds it', async () => {
-  await expectSeedingStart(join(folder(), 'dados', 'novos', 'rumavela.db'))
-})
+  await expectSeedingStart(join(folder(), 'dados', 'novos', 'rumavela.db'));
+});
 
-const garbage = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7919 + 13) % 251))
+const garbage = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7919 + 13) % 251));
 
 describe('refuses to start, in one line that names the file, and leaves everything as it was', () => {
   // [what, makes the file in the folder and returns DB_FILE, the problem stated]
   it.each<[string, (dir: string) => Promise<string> | string, RegExp]>([
-    ['on a file it may not write', async (dir) => {
-      const file = await seededFile(join(dir, 'rumavela.db'))
-      chmodSync(file, 0o444)
-      return file
-    }, /sem permissão de escrita/],
-    ['on a file in a folder it may not write', async (dir) => {
-      const file = await seededFile(join(dir, 'pasta', 'rumavela.db'))
-      chmodSync(join(dir, 'pasta'), 0o555)
-      return file
-    }, /sem permissão de escrita/],
-    ['on a new file in a folder it may not write', (dir) => {
-      chmodSync(dir, 0o555)
-      return join(dir, 'rumavela.db')
-    }, /sem permissão de escrita/],
-    ['on a new folder under one it may not write', (dir) => {
-      chmodSync(dir, 0o555)
-      return join(dir, 'dados', 'rumavela.db')
-    }, /sem permissão de escrita/],
-    ['on garbage bytes over part of the file', async (dir) => {
-      const file = await seededFile(join(dir, 'rumavela.db'))
-      const bytes = readFileSync(file)
-      garbage(8192).copy(bytes, 4096)
-      writeFileSync(file, bytes)
-      return file
-    }, /está corrompido/],
-    ['on a file cut in half', async (dir) => {
-      const file = await seededFile(join(dir, 'rumavela.db'))
-      truncateSync(file, statSync(file).size / 2)
-      return file
-    }, /está corrompido/],
-    ['on a file cut inside its header', async (dir) => {
-      const file = await seededFile(join(dir, 'rumavela.db'))
-      truncateSync(file, 50)
-      return file
-    }, /está corrompido/],
-    ['on a file of garbage', (dir) => {
-      writeFileSync(join(dir, 'rumavela.db'), garbage(16_384))
-      return writable(join(dir, 'rumavela.db'))
-    }, /não é um banco SQLite/],
-    ['on a file that is not SQLite', (dir) => {
-      writeFileSync(join(dir, 'rumavela.db'), JSON.stringify(seedOf('lugares')))
-      return writable(join(dir, 'rumavela.db'))
-    }, /não é um banco SQLite/],
-    ['on a folder in place of the file', (dir) => {
-      mkdirSync(join(dir, 'rumavela.db'))
-      return writable(join(dir, 'rumavela.db'))
-    }, /não pode ser aberto/],
-    ['on a database newer than the server', (dir) => {
-      const db = new Database(join(dir, 'rumavela.db'))
-      migrate(db, loadMigrations())
-      db.pragma(`user_version = ${loadMigrations().length + 1}`)
-      db.close()
-      return writable(join(dir, 'rumavela.db'))
-    }, /mais nova que a deste servidor/],
+    [
+      'on a file it may not write',
+      async (dir) => {
+        const file = await seededFile(join(dir, 'rumavela.db'));
+        chmodSync(file, 0o444);
+        return file;
+      },
+      /sem permissão de escrita/,
+    ],
+    [
+      'on a file in a folder it may not write',
+      async (dir) => {
+        const file = await seededFile(join(dir, 'pasta', 'rumavela.db'));
+        chmodSync(join(dir, 'pasta'), 0o555);
+        return file;
+      },
+      /sem permissão de escrita/,
+    ],
+    [
+      'on a new file in a folder it may not write',
+      (dir) => {
+        chmodSync(dir, 0o555);
+        return join(dir, 'rumavela.db');
+      },
+      /sem permissão de escrita/,
+    ],
+    [
+      'on a new folder under one it may not write',
+      (dir) => {
+        chmodSync(dir, 0o555);
+        return join(dir, 'dados', 'rumavela.db');
+      },
+      /sem permissão de escrita/,
+    ],
+    [
+      'on garbage bytes over part of the file',
+      async (dir) => {
+        const file = await seededFile(join(dir, 'rumavela.db'));
+        const bytes = readFileSync(file);
+        garbage(8192).copy(bytes, 4096);
+        writeFileSync(file, bytes);
+        return file;
+      },
+      /está corrompido/,
+    ],
+    [
+      'on a file cut in half',
+      async (dir) => {
+        const file = await seededFile(join(dir, 'rumavela.db'));
+        truncateSync(file, statSync(file).size / 2);
+        return file;
+      },
+      /está corrompido/,
+    ],
+    [
+      'on a file cut inside its header',
+      async (dir) => {
+        const file = await seededFile(join(dir, 'rumavela.db'));
+        truncateSync(file, 50);
+        return file;
+      },
+      /está corrompido/,
+    ],
+    [
+      'on a file of garbage',
+      (dir) => {
+        writeFileSync(join(dir, 'rumavela.db'), garbage(16_384));
+        return writable(join(dir, 'rumavela.db'));
+      },
+      /não é um banco SQLite/,
+    ],
+    [
+      'on a file that is not SQLite',
+      (dir) => {
+        writeFileSync(join(dir, 'rumavela.db'), JSON.stringify(seedOf('lugares')));
+        return writable(join(dir, 'rumavela.db'));
+      },
+      /não é um banco SQLite/,
+    ],
+    [
+      'on a folder in place of the file',
+      (dir) => {
+        mkdirSync(join(dir, 'rumavela.db'));
+        return writable(join(dir, 'rumavela.db'));
+      },
+      /não pode ser aberto/,
+    ],
+    [
+      'on a database newer than the server',
+      (dir) => {
+        const db = new Database(join(dir, 'rumavela.db'));
+        migrate(db, loadMigrations());
+        db.pragma(`user_version = ${loadMigrations().length + 1}`);
+        db.close();
+        return writable(join(dir, 'rumavela.db'));
+      },
+      /mais nova que a deste servidor/,
+    ],
   ])('%s', async (_, make, problem) => {
-    const dir = folder()
-    const dbFile = await make(dir)
-    const before = contents(dir)
-    const { code, stderr } = await exited(startProcess(dbFile))
-    expect(code).toBe(1)
-    const lines = stderr.trimEnd().split('\n')
-    expect(lines).toHaveLength(1)
-    expect(lines[0]).toContain(dbFile)
-    expect(lines[0]).toMatch(problem)
-    expect(contents(dir)).toEqual(before)
-  })
-})
+    const dir = folder();
+    const dbFile = await make(dir);
+    const before = contents(dir);
+    const { code, stderr } = await exited(startProcess(dbFile));
+    expect(code).toBe(1);
+    const lines = stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(dbFile);
+    expect(lines[0]).toMatch(problem);
+    expect(contents(dir)).toEqual(before);
+  });
+});
 
 describe('a first start killed in the middle of setting up the file', () => {
-  const half = Math.ceil(seedOf('eventos').flatMap((e) => e.anexos).length / 2)
+  const half = Math.ceil(seedOf('eventos').flatMap((e) => e.anexos).length / 2);
   it.each([
     'ALTER TABLE lugares ADD COLUMN subcategoria', // the first migration applied, the second not
     'INSERT INTO lugares', // the schema made, the seed not begun
@@ -199,13 +243,13 @@ describe('a first start killed in the middle of setting up the file', () => {
     `INSERT INTO anexos_eventos:${half}`,
     'COMMIT', // everything written but the commit
   ])('before %s leaves a file that the next start seeds in full', async (moment) => {
-    const dbFile = join(folder(), 'rumavela.db')
-    const first = startProcess(dbFile, { PAUSE_AT: moment })
-    const killed = exited(first)
-    await waitFor(first, 'stderr', /paused/)
-    first.kill('SIGKILL')
-    expect((await killed).signal).toBe('SIGKILL')
-    expect(existsSync(dbFile)).toBe(true)
-    await expectSeedingStart(dbFile)
-  })
-})
+    const dbFile = join(folder(), 'rumavela.db');
+    const first = startProcess(dbFile, { PAUSE_AT: moment });
+    const killed = exited(first);
+    await waitFor(first, 'stderr', /paused/);
+    first.kill('SIGKILL');
+    expect((await killed).signal).toBe('SIGKILL');
+    expect(existsSync(dbFile)).toBe(true);
+    await expectSeedingStart(dbFile);
+  });
+});

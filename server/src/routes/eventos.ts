@@ -1,14 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify'
-import type { Queries } from '../queries.ts'
-import { respostasGuardadas } from '../respostas.ts'
-import * as schemas from '../schemas.ts'
-import { recordRoutes } from './record.ts'
+import type { FastifyPluginAsync } from 'fastify';
+import type { Queries } from '../queries.ts';
+import { respostasGuardadas } from '../respostas.ts';
+import * as schemas from '../schemas.ts';
+import { recordRoutes } from './record.ts';
 
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
-  const responder = respostasGuardadas()
+  const responder = respostasGuardadas();
   app.get('/eventos', { schema: { response: schemas.eventos } }, async (_request, reply) =>
     responder(reply, 'eventos', () => queries.eventos.all()),
-  )
+  );
 
   recordRoutes(app, responder, {
     path: '/eventos',
@@ -16,5 +16,5 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     find: queries.evento,
     anexos: queries.anexosEvento,
     response: schemas.evento,
-  })
-}
+  });
+};

@@ -1,25 +1,25 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { httpError } from '../errors.ts'
-import type { Queries } from '../queries.ts'
-import { respostasGuardadas } from '../respostas.ts'
-import * as schemas from '../schemas.ts'
-import { recordRoutes } from './record.ts'
+import type { FastifyPluginAsync } from 'fastify';
+import { httpError } from '../errors.ts';
+import type { Queries } from '../queries.ts';
+import { respostasGuardadas } from '../respostas.ts';
+import * as schemas from '../schemas.ts';
+import { recordRoutes } from './record.ts';
 
 export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
-  const responder = respostasGuardadas()
+  const responder = respostasGuardadas();
   app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (_request, reply) =>
     responder(reply, 'iniciais', () => queries.lugaresDestaque.all()),
-  )
+  );
 
   // An empty or missing name lists every place.
   app.get<{ Querystring: { nome?: string } }>(
     '/lugares/nome',
     { schema: { querystring: schemas.busca, response: schemas.lugares } },
     async (request, reply) => {
-      const nome = request.query.nome ?? ''
-      return responder(reply, `nome ${nome}`, () => queries.lugaresPorNome.all({ nome }))
+      const nome = request.query.nome ?? '';
+      return responder(reply, `nome ${nome}`, () => queries.lugaresPorNome.all({ nome }));
     },
-  )
+  );
 
   recordRoutes(app, responder, {
     path: '/lugares',
@@ -27,7 +27,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     find: queries.lugar,
     anexos: queries.anexosLugar,
     response: schemas.lugar,
-  })
+  });
 
   // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER".
   app.post<{ Body: string }>(
@@ -35,10 +35,10 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     { schema: { body: schemas.texto, response: schemas.lugares } },
     async (request, reply) =>
       responder(reply, `categoria ${request.body}`, () => {
-        if (!queries.categoria.get({ nome: request.body })) throw httpError(404, `Categoria desconhecida: ${request.body}`)
-        return queries.lugaresPorCategoria.all({ categoria: request.body })
+        if (!queries.categoria.get({ nome: request.body })) throw httpError(404, `Categoria desconhecida: ${request.body}`);
+        return queries.lugaresPorCategoria.all({ categoria: request.body });
       }),
-  )
+  );
 
   // Subcategories are free labels of the places, so an unused one is an empty list.
   app.post<{ Body: string }>(
@@ -46,5 +46,5 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     { schema: { body: schemas.texto, response: schemas.lugares } },
     async (request, reply) =>
       responder(reply, `subcategoria ${request.body}`, () => queries.lugaresPorSubcategoria.all({ subcategoria: request.body })),
-  )
-}
+  );
+};

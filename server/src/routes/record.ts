@@ -1,50 +1,46 @@
 // The two routes every kind of record has: the record by id, and its attachments.
 
-import type { Statement } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { httpError } from '../errors.ts'
-import type { Anexo } from '../records.ts'
-import type { Responder } from '../respostas.ts'
-import * as schemas from '../schemas.ts'
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { httpError } from '../errors.ts';
+import type { Anexo } from '../records.ts';
+import type { Responder } from '../respostas.ts';
+import * as schemas from '../schemas.ts';
 
 interface ById {
   /** digits only, as the schema checked */
-  Params: { id: string }
+  Params: { id: string };
 }
 
 interface RecordRoutes<T> {
   /** "/lugares" or "/eventos" */
-  path: string
+  path: string;
   /** the record's name in a 404 message */
-  noun: string
-  find: Statement<[{ id: number }], T>
-  anexos: Statement<[{ id: number }], Anexo>
-  response: object
+  noun: string;
+  find: Statement<[{ id: number }], T>;
+  anexos: Statement<[{ id: number }], Anexo>;
+  response: object;
 }
 
-export function recordRoutes<T>(
-  app: FastifyInstance,
-  responder: Responder,
-  { path, noun, find, anexos, response }: RecordRoutes<T>,
-): void {
+export function recordRoutes<T>(app: FastifyInstance, responder: Responder, { path, noun, find, anexos, response }: RecordRoutes<T>): void {
   const found = (id: number): T => {
-    const record = find.get({ id })
-    if (!record) throw httpError(404, `${noun} ${id} não encontrado`)
-    return record
-  }
-  const params = schemas.idParams
+    const record = find.get({ id });
+    if (!record) throw httpError(404, `${noun} ${id} não encontrado`);
+    return record;
+  };
+  const params = schemas.idParams;
 
   app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request, reply) => {
-    const id = Number(request.params.id)
-    return responder(reply, `${path}/${id}`, () => found(id))
-  })
+    const id = Number(request.params.id);
+    return responder(reply, `${path}/${id}`, () => found(id));
+  });
 
   // An unknown record is a 404, not an empty gallery.
   app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request, reply) => {
-    const id = Number(request.params.id)
+    const id = Number(request.params.id);
     return responder(reply, `${path}/${id}/anexos`, () => {
-      found(id)
-      return anexos.all({ id })
-    })
-  })
+      found(id);
+      return anexos.all({ id });
+    });
+  });
 }

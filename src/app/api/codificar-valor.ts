@@ -9,9 +9,7 @@ export function codificarValor(texto: string): string {
   let resultado = '';
   for (const byte of new TextEncoder().encode(texto)) {
     const caractere = String.fromCharCode(byte);
-    resultado += byte < 0x80 && NAO_RESERVADO.test(caractere)
-      ? caractere
-      : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    resultado += byte < 0x80 && NAO_RESERVADO.test(caractere) ? caractere : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return resultado;
 }

@@ -10,13 +10,7 @@ import { IDIOMAS } from './idiomas';
   selector: 'app-seletor-idioma',
   imports: [IonIcon],
   template: `
-    <button
-      type="button"
-      class="seletor"
-      aria-haspopup="dialog"
-      [attr.aria-label]="rotulo()"
-      (click)="escolher()"
-    >
+    <button type="button" class="seletor" aria-haspopup="dialog" [attr.aria-label]="rotulo()" (click)="escolher()">
       <ion-icon name="language" aria-hidden="true" />
       <span>{{ idioma.atual()?.sigla }}</span>
     </button>

@@ -48,10 +48,7 @@ const COLUNA = { br: 1, en: 2, es: 3 } as const;
 
 describe('translation tables', () => {
   it.each(['br', 'en', 'es'] as const)('"%s" holds exactly its keys, in order, with their texts', (codigo) => {
-    const esperado = CONTEUDO.filter((linha) => linha[COLUNA[codigo]] !== undefined).map((linha) => [
-      linha[0],
-      linha[COLUNA[codigo]],
-    ]);
+    const esperado = CONTEUDO.filter((linha) => linha[COLUNA[codigo]] !== undefined).map((linha) => [linha[0], linha[COLUNA[codigo]]]);
     expect(Object.entries(TABELAS[codigo])).toEqual(esperado);
   });
 

@@ -14,9 +14,7 @@ export function emDecimal(numero: number): string {
   if (!partes) return texto;
   const [, sinal, inteiro, fracao = '', expoente] = partes;
   const e = Number(expoente);
-  return e < 0
-    ? `${sinal}0.${'0'.repeat(-e - 1)}${inteiro}${fracao}`
-    : `${sinal}${inteiro}${fracao}${'0'.repeat(e - fracao.length)}`;
+  return e < 0 ? `${sinal}0.${'0'.repeat(-e - 1)}${inteiro}${fracao}` : `${sinal}${inteiro}${fracao}${'0'.repeat(e - fracao.length)}`;
 }
 
 /** The address the system hands to the device's map application. */

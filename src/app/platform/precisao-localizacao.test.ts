@@ -19,7 +19,11 @@ describe('PrecisaoLocalizacao in a browser', () => {
     ['permission still to ask', { geolocation: geolocation(), permissions: permissoes('prompt') }, true],
     ['permission granted', { geolocation: geolocation(), permissions: permissoes('granted') }, true],
     ['no Permissions API', { geolocation: geolocation() }, true],
-    ['a Permissions API that does not know the name', { geolocation: geolocation(), permissions: { query: () => Promise.reject(new TypeError()) } }, true],
+    [
+      'a Permissions API that does not know the name',
+      { geolocation: geolocation(), permissions: { query: () => Promise.reject(new TypeError()) } },
+      true,
+    ],
   ])('can request with %s: %s', async (_, navigator, esperado) => {
     await expect(precisao(navigator).podePedir()).resolves.toBe(esperado);
   });

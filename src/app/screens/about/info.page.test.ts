@@ -9,11 +9,7 @@ import { InfoPage } from './info.page';
 async function montar() {
   const navegar = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService(),
-      { provide: Router, useValue: { navigate: navegar } },
-    ],
+    providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: Router, useValue: { navigate: navegar } }],
   });
   const traducao = TestBed.inject(TranslateService);
   traducao.setTranslation('en', en);
@@ -38,13 +34,35 @@ describe('InfoPage', () => {
       lang: 'en',
       titulo: 'About',
       desenvolvido: 'Developed by: ',
-      papeis: ['Back-end developer', 'Interface Design', 'Front-end developer', 'Developer', 'Advisor', 'Tester', 'Tourism', 'Tester', 'Tester', 'Tester'],
+      papeis: [
+        'Back-end developer',
+        'Interface Design',
+        'Front-end developer',
+        'Developer',
+        'Advisor',
+        'Tester',
+        'Tourism',
+        'Tester',
+        'Tester',
+        'Tester',
+      ],
     },
     {
       lang: 'es',
       titulo: 'Acerca de',
       desenvolvido: 'Desarrollado por: ',
-      papeis: ['Programador de Back-end', 'Diseño de Interfaz', 'Programador Front-end', 'Programador', 'Prof. Asesor', 'Tester', 'Turismo', 'Tester', 'Tester', 'Tester'],
+      papeis: [
+        'Programador de Back-end',
+        'Diseño de Interfaz',
+        'Programador Front-end',
+        'Programador',
+        'Prof. Asesor',
+        'Tester',
+        'Turismo',
+        'Tester',
+        'Tester',
+        'Tester',
+      ],
     },
     {
       // no table for the code: each translated text shows its key, "Tester" stays

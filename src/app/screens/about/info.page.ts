@@ -19,10 +19,7 @@ import { LINHAS_DE_CREDITOS } from './creditos';
 /** The about screen: the project, the municipality's emblem and the credits; nothing is fetched. */
 @Component({
   selector: 'app-info',
-  imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonAvatar,
-    TranslatePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonAvatar, TranslatePipe],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,15 @@ import { redeVolta } from '../../../testing/rede';
 type Pedido = { chamada: string } & Adiado<unknown>;
 
 const registro = (id: number, extra: Partial<Lugar> = {}) =>
-  ({ id, nome: `Lugar ${id}`, descricao: `geral ${id}`, descricaoPt: `pt ${id}`, descricaoEn: `en ${id}`, descricaoEs: `es ${id}`, ...extra }) as Lugar;
+  ({
+    id,
+    nome: `Lugar ${id}`,
+    descricao: `geral ${id}`,
+    descricaoPt: `pt ${id}`,
+    descricaoEn: `en ${id}`,
+    descricaoEs: `es ${id}`,
+    ...extra,
+  }) as Lugar;
 
 const parametros = (p: Record<string, string>) => convertToParamMap(p);
 function montar(inicial: Record<string, string>, lang: string | null = 'br') {

@@ -74,10 +74,9 @@ export class ListaPage {
   private seguir(categoria: Categoria): void {
     this.categoria.set(categoria);
     const pedido = ++this.pedido;
-    const resposta: Promise<(Lugar | Evento)[]> =
-      ehEventos(categoria.value)
-        ? this.eventosSrv.listarEventos()
-        : this.pontosTuristicosSrv.getByCategoria(categoria.value);
+    const resposta: Promise<(Lugar | Evento)[]> = ehEventos(categoria.value)
+      ? this.eventosSrv.listarEventos()
+      : this.pontosTuristicosSrv.getByCategoria(categoria.value);
     resposta.then(
       (lista) => {
         if (pedido === this.pedido && ehListaDeRegistros(lista)) this.lista.set(lista);

@@ -10,11 +10,7 @@ const CHAVES = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEB
 async function montar(tabela?: Record<string, string>) {
   const navegar = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideTranslateService(),
-      { provide: Router, useValue: { navigate: navegar } },
-    ],
+    providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: Router, useValue: { navigate: navegar } }],
   });
   if (tabela) {
     TestBed.inject(TranslateService).setTranslation('br', tabela);
@@ -28,7 +24,11 @@ async function montar(tabela?: Record<string, string>) {
 
 describe('ModalPage', () => {
   it.each([
-    ['the Portuguese table', br, ['Recreação e Lazer', 'Eventos', 'Hospedagem', 'Alimentos e Bebidas', 'Atrativos Naturais', 'Atrativos Culturais']],
+    [
+      'the Portuguese table',
+      br,
+      ['Recreação e Lazer', 'Eventos', 'Hospedagem', 'Alimentos e Bebidas', 'Atrativos Naturais', 'Atrativos Culturais'],
+    ],
     ['no table', undefined, CHAVES],
   ])('shows the six categories in order with %s', async (_, tabela, textos) => {
     const { linhas } = await montar(tabela);

@@ -12,14 +12,7 @@ import { arrowBack, compass } from 'ionicons/icons';
 import { Categoria } from './categoria';
 
 /** The six categories of the guide; each label is also the value the backend knows. */
-const CATEGORIAS = [
-  'RECREAÇÃO E LAZER',
-  'EVENTOS',
-  'HOSPEDAGEM',
-  'ALIMENTOS E BEBIDAS',
-  'ATRATIVOS NATURAIS',
-  'ATRATIVOS CULTURAIS',
-];
+const CATEGORIAS = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
 /** The compass tab: the categories, each opening its list. */
 @Component({

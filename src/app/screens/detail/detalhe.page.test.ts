@@ -84,7 +84,7 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
   };
   const chamadas: unknown[][] = [];
   const anotar =
-    <T,>(nome: string, resposta: (() => Promise<T>) | undefined, padrao: T) =>
+    <T>(nome: string, resposta: (() => Promise<T>) | undefined, padrao: T) =>
     (...a: unknown[]) => {
       chamadas.push([nome, ...a]);
       return resposta ? resposta() : Promise.resolve(padrao);
@@ -230,14 +230,20 @@ describe('DetalhePage entry', () => {
   });
 
   it.each([
-    ['a second entry', (m: ReturnType<typeof montar>) => {
-      m.page.ionViewWillLeave();
-      m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
-      void m.page.entrar();
-    }],
-    ['new parameters while shown', (m: ReturnType<typeof montar>) => {
-      m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
-    }],
+    [
+      'a second entry',
+      (m: ReturnType<typeof montar>) => {
+        m.page.ionViewWillLeave();
+        m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
+        void m.page.entrar();
+      },
+    ],
+    [
+      'new parameters while shown',
+      (m: ReturnType<typeof montar>) => {
+        m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
+      },
+    ],
   ])('drops the late answers of an earlier load after %s', async (_, recarregar) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     void m.page.entrar();
@@ -355,7 +361,12 @@ describe('DetalhePage layout', () => {
 
   it.each([
     ['a place', lugar(1), 'Inicia 08:00', 'Encerra 18:00'],
-    ['an event', { ...lugar(1), horaAbertura: undefined, horaFechamento: undefined, horaInicio: '20h', horaFim: '23h' }, 'Inicia 20h', 'Encerra 23h'],
+    [
+      'an event',
+      { ...lugar(1), horaAbertura: undefined, horaFechamento: undefined, horaInicio: '20h', horaFim: '23h' },
+      'Inicia 20h',
+      'Encerra 23h',
+    ],
     ['a record with both pairs', { ...lugar(1), horaInicio: '20h', horaFim: '23h' }, 'Inicia 08:0020h', 'Encerra 18:0023h'],
     ['a record with only an opening time', { ...lugar(1), horaFechamento: undefined }, 'Inicia 08:00', 'Encerra '],
   ])('hour cards of %s', async (_, registro, inicia, encerra) => {
@@ -365,7 +376,7 @@ describe('DetalhePage layout', () => {
     expect(horas).toEqual([inicia, encerra]);
   });
 
-  it('shows a record\'s texts as text, never as markup', async () => {
+  it("shows a record's texts as text, never as markup", async () => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     await abrir(m, lugar(1, { nome: '<img src=x onerror=alert(1)>', descricao: '<b>negrito</b>' }));
     const raiz = m.fixture.nativeElement as HTMLElement;
@@ -375,7 +386,14 @@ describe('DetalhePage layout', () => {
 
   it.each([
     [1, [[false, false]]],
-    [3, [[false, true], [true, true], [true, false]]],
+    [
+      3,
+      [
+        [false, true],
+        [true, true],
+        [true, false],
+      ],
+    ],
   ])('imgSlide over %i attachments, and the slides show those arrows', async (n, esperado) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     await abrir(m, lugar(1), anexos(n));
@@ -392,7 +410,10 @@ describe('DetalhePage back arrow', () => {
   it.each([
     [{ categoria: 'Local', id: '1', retorno: 'inicio' }, ['tabs/inicio/']],
     [{ categoria: 'EVENTOS', id: '1', retorno: 'lista', label: 'EVENTOS' }, ['tabs/lista/', { label: 'EVENTOS', value: 'EVENTOS' }]],
-    [{ categoria: 'RECREAÇÃO E LAZER', id: '1', retorno: 'x', label: 'RECREAÇÃO E LAZER' }, ['tabs/lista/', { label: 'RECREAÇÃO E LAZER', value: 'RECREAÇÃO E LAZER' }]],
+    [
+      { categoria: 'RECREAÇÃO E LAZER', id: '1', retorno: 'x', label: 'RECREAÇÃO E LAZER' },
+      ['tabs/lista/', { label: 'RECREAÇÃO E LAZER', value: 'RECREAÇÃO E LAZER' }],
+    ],
   ])('after entering %j leads to %j', async (rota, alvo) => {
     const m = montar(rota);
     void m.page.entrar();
@@ -452,11 +473,19 @@ describe('DetalhePage trips', () => {
 
   it.each([
     ['cannot request: nothing', { podePedir: async () => false }, [['podePedir']]],
-    ['refused: the settings, nothing else', { pedir: () => Promise.reject(new Error('no')) }, [['podePedir'], ['pedir'], ['configuracoes']]],
+    [
+      'refused: the settings, nothing else',
+      { pedir: () => Promise.reject(new Error('no')) },
+      [['podePedir'], ['pedir'], ['configuracoes']],
+    ],
     ['granted: one reading, then the launch', {}, [['podePedir'], ['pedir'], ['atual'], ['navegar', 'uber', destino, inicio]]],
     ['the question fails: silence', { podePedir: () => Promise.reject(new Error('x')) }, [['podePedir']]],
     ['the reading fails: silence', { atual: () => Promise.reject(new Error('x')) }, [['podePedir'], ['pedir'], ['atual']]],
-    ['the launch fails: silence', { navegar: () => Promise.reject(new Error('x')) }, [['podePedir'], ['pedir'], ['atual'], ['navegar', 'uber', destino, inicio]]],
+    [
+      'the launch fails: silence',
+      { navegar: () => Promise.reject(new Error('x')) },
+      [['podePedir'], ['pedir'], ['atual'], ['navegar', 'uber', destino, inicio]],
+    ],
   ] as [string, Opcoes, unknown[][]][])('Uber, %s', async (_, opcoes, esperado) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' }, opcoes);
     await abrir(m, lugar(1));

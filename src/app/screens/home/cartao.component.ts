@@ -16,7 +16,10 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
         height="400"
         decoding="async"
       />
-      <p><strong>{{ nome() }}</strong><br />{{ linha() }}</p>
+      <p
+        ><strong>{{ nome() }}</strong
+        ><br />{{ linha() }}</p
+      >
     </button>
   `,
   styleUrl: './cartao.component.scss',
