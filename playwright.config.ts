@@ -24,7 +24,7 @@ export default defineConfig({
         ...devices['Pixel 7'],
         viewport: { width: 390, height: 844 },
         locale: 'pt-BR',
-        launchOptions: { executablePath: encontrarChromium() },
+        launchOptions: { executablePath: await encontrarChromium() },
       },
     },
   ],

@@ -1,22 +1,39 @@
 import { accessSync, constants } from 'node:fs';
+import { arch, platform } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-/** The Chromium to drive: $CHROMIUM_PATH, else the first `chromium` on PATH, else Debian's. */
-export function encontrarChromium() {
+function executavel(caminho) {
+  try {
+    accessSync(caminho, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Chromium to drive: $CHROMIUM_PATH; else the pinned build inside the npm package
+ * @sparticuz/chromium (Linux x64 only, unpacked to the temporary folder on first use), so every
+ * machine tests and measures on the same version; else the first `chromium` on PATH, else Debian's.
+ */
+export async function encontrarChromium() {
+  if (process.env.CHROMIUM_PATH) return executavel(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
+  if (platform() === 'linux' && arch() === 'x64') {
+    const { default: pacote } = await import('@sparticuz/chromium');
+    return pacote.executablePath();
+  }
   const candidatos = [
-    process.env.CHROMIUM_PATH,
     ...(process.env.PATH ?? '')
       .split(delimiter)
       .filter(Boolean)
       .map((pasta) => join(pasta, 'chromium')),
     '/usr/bin/chromium',
-  ].filter(Boolean);
-  return candidatos.find((caminho) => {
-    try {
-      accessSync(caminho, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
+  ];
+  return candidatos.find(executavel);
 }
+
+/** The message for a machine where no Chromium was found. */
+export const SEM_CHROMIUM =
+  'Chromium was not found: $CHROMIUM_PATH is unset or not executable, the package @sparticuz/chromium\n' +
+  'serves only Linux x64, and there is no `chromium` on PATH or at /usr/bin/chromium.\n' +
+  'Install one (Debian: sudo apt-get install -y chromium) or point CHROMIUM_PATH at a Chromium or Chrome binary.';

@@ -18,7 +18,7 @@ const icones = [
   { nome: 'apple-touch-icon.png', lado: 180, logo: 0.8 },
 ];
 
-const navegador = await chromium.launch({ executablePath: encontrarChromium() });
+const navegador = await chromium.launch({ executablePath: await encontrarChromium() });
 try {
   const page = await navegador.newPage();
   for (const icone of icones) {

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { encontrarChromium } from './chromium.mjs';
+import { encontrarChromium, SEM_CHROMIUM } from './chromium.mjs';
 import { construir } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
@@ -11,13 +11,9 @@ const relatorios = join(raiz, 'reports');
 rmSync(relatorios, { recursive: true, force: true });
 mkdirSync(relatorios, { recursive: true });
 
-const chromium = encontrarChromium();
+const chromium = await encontrarChromium();
 if (!chromium) {
-  console.error(
-    'Chromium was not found (looked at $CHROMIUM_PATH, PATH and /usr/bin/chromium).\n' +
-      'Install it with:  sudo apt-get install -y chromium\n' +
-      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
-  );
+  console.error(SEM_CHROMIUM);
   process.exit(1);
 }
 

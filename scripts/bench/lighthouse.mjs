@@ -27,7 +27,7 @@ const FLAGS = [
 async function umaVolta(url) {
   const perfil = mkdtempSync(join(tmpdir(), 'rumavela-lighthouse-'));
   const chrome = await chromeLauncher.launch({
-    chromePath: encontrarChromium(),
+    chromePath: await encontrarChromium(),
     chromeFlags: FLAGS,
     userDataDir: perfil,
     logLevel: 'silent',

@@ -89,7 +89,7 @@ async function medir(navegador, url, seletor) {
 }
 
 export async function medirTelas(base, aoProgredir = () => {}) {
-  const navegador = await chromium.launch({ executablePath: encontrarChromium() });
+  const navegador = await chromium.launch({ executablePath: await encontrarChromium() });
   try {
     const resultado = [];
     for (const { tela, caminho, conteudo } of await telasDoGuia(base)) {
