@@ -16,9 +16,9 @@ export const idParams = {
 } as const;
 
 /** A bare text body (text/plain, or a JSON string), as in a category name. */
-export const texto = { type: 'string', minLength: 1, maxLength: 100 } as const;
+export const text = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
-export const busca = {
+export const nameQuery = {
   type: 'object',
   properties: { nome: { type: 'string', maxLength: 100 } },
 } as const;

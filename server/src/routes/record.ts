@@ -4,7 +4,7 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { httpError } from '../errors.ts';
 import type { Anexo } from '../records.ts';
-import type { Responder } from '../respostas.ts';
+import type { Responder } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 
 interface ById {
