@@ -1,7 +1,9 @@
-// The production build as it is served: `ng build` with its chunks merged, then a
-// compressed copy of each text file beside it.
+// The production build as it is served: `ng build` with its chunks merged, the first view
+// of each screen drawn into HTML (scripts/prerenderizar.mjs), then a compressed copy of
+// each text file beside it.
 // Usage: node scripts/construir.mjs [ng build options, e.g. --output-path=...]
 import { spawnSync } from 'node:child_process';
+import { renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
@@ -22,7 +24,15 @@ export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], said
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (build.status !== 0) return false;
+  // The app's own index, for every page that has no drawn first view.
+  renameSync(join(saida, 'browser', 'index.csr.html'), join(saida, 'browser', 'index.html'));
+  const prerender = spawnSync(process.execPath, [join(raiz, 'scripts/prerenderizar.mjs'), saida], {
+    cwd: raiz,
+    stdio: ['ignore', saidaDoNg, 'inherit'],
+  });
+  if (prerender.status !== 0) return false;
   comprimirPasta(join(saida, 'browser'));
+  comprimirPasta(join(saida, 'paginas'));
   return true;
 }
 

@@ -1,11 +1,13 @@
 // Serves the app's production build and answers every request no route took:
-// app routes (deep links) get index.html, anything under /api/ or /img/ a JSON 404.
+// app routes (deep links) get their page as the build drew it, else index.html;
+// anything under /api/ or /img/ a JSON 404.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors.ts';
+import { prerenderedPages } from './prerendered.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -43,24 +45,32 @@ export function frameworkErrors(appDir: string) {
 
 export function serveApp(app: FastifyInstance, appDir: string): void {
   const built = isBuilt(appDir);
+  const prerendered = built ? prerenderedPages(app, appDir) : undefined;
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
       cacheControl: false,
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
+      // "/" is a page like any other (below): the home screen's, drawn or not.
+      index: false,
       // Hashed files never change under their name; anything else, index.html above all, is revalidated.
       setHeaders: (res, path) => res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     const page = asksForPage(request, path);
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
-    if (page && acceptsHtml(request)) return reply.sendFile('index.html');
+    if (page && acceptsHtml(request)) {
+      const drawn = prerendered && (await prerendered.fileFor(request, path));
+      // Which page goes out depends on the language the request asks for.
+      if (prerendered && drawn) return reply.header('vary', 'Accept-Encoding, Cookie, Accept-Language').sendFile(drawn, prerendered.dir);
+      return reply.sendFile('index.html');
+    }
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
   });
 }

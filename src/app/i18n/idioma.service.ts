@@ -1,12 +1,14 @@
-import { computed, DOCUMENT, inject, Injectable } from '@angular/core';
+import { isPlatformBrowser } from '@angular/common';
+import { computed, DOCUMENT, inject, Injectable, PLATFORM_ID } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of, timeout } from 'rxjs';
 import { idiomaInicial } from './idioma-inicial';
 import { CodigoIdioma, idiomaDoCodigo } from './idiomas';
+import { CHAVE_PREFERENCIA, INDICIOS_DE_IDIOMA } from './indicios-de-idioma';
 
-/** The user's last choice, kept on the device between runs. */
-const CHAVE_PREFERENCIA = 'rumavela.idioma';
+/** How long the cookie that tells the server the user's choice lasts: a year, renewed at each start. */
+const VIDA_DO_COOKIE_S = 365 * 24 * 60 * 60;
 
 /** How long the first screen waits for its table; past it, keys show until the table lands. */
 export const ESPERA_DA_TABELA_MS = 3000;
@@ -16,6 +18,8 @@ export const ESPERA_DA_TABELA_MS = 3000;
 export class IdiomaService {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
+  private readonly indicios = inject(INDICIOS_DE_IDIOMA);
+  private readonly noNavegador = isPlatformBrowser(inject(PLATFORM_ID));
 
   /** The current language, as the translation lookup holds it. */
   readonly atual = computed(() => idiomaDoCodigo(this.translate.currentLang()));
@@ -30,8 +34,10 @@ export class IdiomaService {
 
   /** Makes the start-up language current; resolves once its table is in, or after a bounded wait. */
   iniciar(): Promise<void> {
-    const navegador = this.document.defaultView?.navigator;
-    const codigo = idiomaInicial(this.lerPreferencia(), navegador?.languages?.[0] ?? navegador?.language);
+    const { preferencia, aparelho } = this.indicios();
+    const codigo = idiomaInicial(preferencia, aparelho);
+    // A choice stored before the server read the cookie reaches it from now on.
+    if (idiomaDoCodigo(preferencia)) this.espelharNoCookie(codigo);
     return firstValueFrom(
       this.translate.use(codigo).pipe(
         timeout(ESPERA_DA_TABELA_MS),
@@ -47,21 +53,18 @@ export class IdiomaService {
     await firstValueFrom(this.translate.use(codigo));
   }
 
-  // Storage can be switched off or refuse access (private modes, sandboxed pages):
-  // the choice then lasts only for the run.
-  private lerPreferencia(): string | null {
-    try {
-      return this.document.defaultView?.localStorage.getItem(CHAVE_PREFERENCIA) ?? null;
-    } catch {
-      return null;
-    }
-  }
-
   private guardarPreferencia(codigo: CodigoIdioma): void {
+    this.espelharNoCookie(codigo);
     try {
       this.document.defaultView?.localStorage.setItem(CHAVE_PREFERENCIA, codigo);
     } catch {
       // kept for this run only
     }
+  }
+
+  /** The server sends the first screen already drawn in the language of this cookie. */
+  private espelharNoCookie(codigo: CodigoIdioma): void {
+    if (!this.noNavegador) return;
+    this.document.cookie = `${CHAVE_PREFERENCIA}=${codigo}; Path=/; Max-Age=${VIDA_DO_COOKIE_S}; SameSite=Lax`;
   }
 }

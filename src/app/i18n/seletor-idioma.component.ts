@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, Injector } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { language } from 'ionicons/icons';
 import { IdiomaService } from './idioma.service';
 import { IDIOMAS } from './idiomas';
 
@@ -62,10 +60,6 @@ export class SeletorIdiomaComponent {
     const atual = this.idioma.atual();
     return atual && `${atual.rotulo}: ${atual.nome}, ${atual.sigla}`;
   });
-
-  constructor() {
-    addIcons({ language });
-  }
 
   /** Offers the three languages as radio choices; picking one makes it current. */
   protected async escolher(): Promise<void> {

@@ -6,8 +6,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bookmarks, compass, home } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 
 /** The bar of three tabs under every screen; a tap goes to the tab's own route. */
@@ -29,10 +27,6 @@ export class BarraDeAbasComponent {
   );
   /** The tab whose route is shown, if any: "lista" and "detalhes" belong to none. */
   protected readonly abaAtual = computed(() => /^\/tabs\/([^/;?#]+)/.exec(this.url())?.[1]);
-
-  constructor() {
-    addIcons({ home, compass, bookmarks });
-  }
 
   protected abrir(aba: string): void {
     void this.router.navigate(['tabs', aba]);

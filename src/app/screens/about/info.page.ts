@@ -12,8 +12,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { LINHAS_DE_CREDITOS } from './creditos';
 
 /** The about screen: the project, the municipality's emblem and the credits; nothing is fetched. */
@@ -28,10 +26,6 @@ export class InfoPage {
   private readonly router = inject(Router);
 
   protected readonly linhas = LINHAS_DE_CREDITOS;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
 
   Sair(): void {
     void this.router.navigate(['tabs/inicio']);

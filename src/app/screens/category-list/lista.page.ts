@@ -10,8 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
 import { distinctUntilChanged, map } from 'rxjs';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
@@ -48,7 +46,6 @@ export class ListaPage {
   private pedido = 0;
 
   constructor() {
-    addIcons({ calendar });
     // Ionic may show this instance again with the same parameters in a new route
     // object; only a different category is a new set of parameters.
     this.route.paramMap

@@ -7,8 +7,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, compass } from 'ionicons/icons';
 import { Categoria } from './categoria';
 
 /** The six categories of the guide; each label is also the value the backend knows. */
@@ -26,10 +24,6 @@ export class ModalPage {
   private readonly router = inject(Router);
 
   readonly categorias: readonly Categoria[] = CATEGORIAS.map((texto) => ({ label: texto, value: texto }));
-
-  constructor() {
-    addIcons({ arrowBack, compass });
-  }
 
   Filtrar(categoria: Categoria): void {
     void this.router.navigate(['tabs/lista/', { label: categoria.label, value: categoria.value }]);

@@ -6,9 +6,13 @@ import {
   ElementRef,
   inject,
   OnDestroy,
+  OnInit,
+  PendingTasks,
+  PLATFORM_ID,
   signal,
   ViewChild,
 } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,8 +30,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack, car, chevronBack, chevronForward, location, time } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
@@ -46,6 +48,7 @@ import { AppDeViagem, LancadorDeApps } from '../../platform/lancador-de-apps';
 import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { voltasDaRede } from '../../platform/rede';
+import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { CarrosselDirective } from '../carrossel.directive';
@@ -86,7 +89,7 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DetalhePage implements OnDestroy {
+export class DetalhePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
@@ -100,6 +103,12 @@ export class DetalhePage implements OnDestroy {
   private readonly configuracoes = inject(ConfiguracoesLocalizacao);
   private readonly posicao = inject(Posicao);
   private readonly lancador = inject(LancadorDeApps);
+  private readonly vistaDoServidor = inject(VistaDoServidor);
+  private readonly noServidor = isPlatformServer(inject(PLATFORM_ID));
+  /** Whether the record on show is the one that the server drew, which the first entry takes over. */
+  private tomandoVistaDoServidor = this.vistaDoServidor.emCurso;
+  /** Ends the app's busy state that keeps the server's view until the first entry has had its answer. */
+  private fimDaPrimeiraEntrada: (() => void) | undefined;
 
   readonly categoria = signal<Categoria>({ label: '', value: '' });
   readonly img = environment.URL_IMG;
@@ -134,7 +143,7 @@ export class DetalhePage implements OnDestroy {
    * Until the request for the record named has ended the body waits hidden, laid out but
    * unseen, so that it shows once, whole, instead of growing under the visitor's eyes.
    */
-  protected readonly esperandoRegistro = signal(true);
+  protected readonly esperandoRegistro = signal(!this.tomandoVistaDoServidor);
 
   private parametros!: ParamMap;
   private exibida = false;
@@ -145,7 +154,10 @@ export class DetalhePage implements OnDestroy {
   private carga = 0;
 
   constructor() {
-    addIcons({ arrowBack, location, time, car, chevronBack, chevronForward });
+    if (this.tomandoVistaDoServidor) {
+      // A render on the server waits for the record; in the browser, the record that the server drew stays until the answer takes it over.
+      inject(PendingTasks).run(() => new Promise<void>((fim) => (this.fimDaPrimeiraEntrada = fim)));
+    }
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((parametros) => {
       this.parametros = parametros;
       if (this.exibida) void this.carregarRegistro(parametros);
@@ -156,6 +168,11 @@ export class DetalhePage implements OnDestroy {
       .subscribe(() => {
         if (this.exibida && !this.item() && !this.carregando()) void this.carregarRegistro(this.parametros);
       });
+  }
+
+  ngOnInit(): void {
+    // The server has no page transitions: its one entry is the screen's start.
+    if (this.noServidor) void this.entrar();
   }
 
   ionViewDidEnter(): void {
@@ -177,14 +194,17 @@ export class DetalhePage implements OnDestroy {
    */
   async entrar(): Promise<void> {
     this.exibida = true;
-    const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
-    await loading.present();
+    // No overlay over a record that the server is drawing.
+    const loading = this.vistaDoServidor.emCurso ? undefined : await this.loadingCtrl.create({ message: 'Carregando...' });
+    await loading?.present();
     this.lang.set(this.translate.getCurrentLang() ?? undefined);
     try {
       await this.platform.ready();
       await this.carregarRegistro(this.parametros);
     } finally {
-      await loading.dismiss();
+      await loading?.dismiss();
+      this.fimDaPrimeiraEntrada?.();
+      this.fimDaPrimeiraEntrada = undefined;
     }
   }
 
@@ -200,7 +220,9 @@ export class DetalhePage implements OnDestroy {
     if (pedido !== this.registroPedido) {
       // Another record than the one on show: should its request fail, nothing of the earlier may stay.
       this.registroPedido = pedido;
-      this.esperandoRegistro.set(true);
+      // The server's view of this record stays on show while its answer comes.
+      this.esperandoRegistro.set(!this.tomandoVistaDoServidor);
+      this.tomandoVistaDoServidor = false;
       this.item.set(undefined);
       this.anexos.set([]);
       this.map?.remover();

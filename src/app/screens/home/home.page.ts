@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, OnInit, signal, WritableSignal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  OnInit,
+  PendingTasks,
+  signal,
+  WritableSignal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,8 +20,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar, search, trendingUp } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { EventosService } from '../../api/eventos.service';
@@ -21,6 +28,7 @@ import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
 import { voltasDaRede } from '../../platform/rede';
+import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
@@ -55,6 +63,8 @@ export class HomePage implements OnInit {
   private readonly pesquisaSrv = inject(PesquisaService);
   private readonly router = inject(Router);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly vistaDoServidor = inject(VistaDoServidor);
+  private readonly tarefas = inject(PendingTasks);
 
   readonly pontos = signal<Lugar[]>([]);
   readonly eventos = signal<Evento[]>([]);
@@ -72,38 +82,42 @@ export class HomePage implements OnInit {
   private pedidoPesquisa = 0;
 
   constructor() {
-    addIcons({ trendingUp, calendar, search });
     // A start without network leaves the carousels empty; they fill once it is back.
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (!this.pesquisa() && (this.pontos().length === 0 || this.eventos().length === 0)) this.iniciar();
+        if (!this.pesquisa() && (this.pontos().length === 0 || this.eventos().length === 0)) void this.iniciar();
       });
   }
 
   ngOnInit(): void {
-    this.iniciar();
+    // The app counts as busy until both carousels have had their answer: a render on the
+    // server waits for them, and in the browser the server's cards stay until they are taken over.
+    this.tarefas.run(() => this.iniciar());
   }
 
-  /** The start-up sequence, also run by the search bar's clear control. */
-  iniciar(): void {
-    void this.carregarEventos();
+  /** The start-up sequence, also run by the search bar's clear control; settles once both lists have had their answer. */
+  iniciar(): Promise<void> {
+    const carga = this.carregarEventos();
     this.pesquisa.set(false);
     this.msg.set(false);
+    return carga;
   }
 
   async carregarEventos(): Promise<void> {
-    const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
-    await loading.present();
+    // No overlay over the cards that the server drew: they are on show already.
+    const loading = this.vistaDoServidor.emCurso ? undefined : await this.loadingCtrl.create({ message: 'Carregando...' });
+    await loading?.present();
     const pedido = ++this.pedidoEventos;
-    receberLista(this.eventosSrv.listarEventos(), this.eventos, () => pedido === this.pedidoEventos);
-    void this.carregarPontos(loading);
+    const eventos = receberLista(this.eventosSrv.listarEventos(), this.eventos, () => pedido === this.pedidoEventos);
+    await Promise.all([eventos, this.carregarPontos(loading)]);
   }
 
-  async carregarPontos(loading: HTMLIonLoadingElement): Promise<void> {
+  async carregarPontos(loading: HTMLIonLoadingElement | undefined): Promise<void> {
     const pedido = ++this.pedidoPontos;
-    receberLista(this.pontosTuristicosSrv.listarLugares(), this.pontos, () => pedido === this.pedidoPontos);
-    await loading.dismiss();
+    const pontos = receberLista(this.pontosTuristicosSrv.listarLugares(), this.pontos, () => pedido === this.pedidoPontos);
+    await loading?.dismiss();
+    await pontos;
   }
 
   async pesquisar(texto: string): Promise<void> {
@@ -142,9 +156,10 @@ export class HomePage implements OnInit {
 /**
  * Fills a featured list when its answer comes, if that answer is still the newest one;
  * a failed answer, or one that is not a list of records, leaves the list as it was.
+ * Settles once the answer has been dealt with.
  */
-function receberLista<T extends { path: string }>(pedido: Promise<T[]>, lista: WritableSignal<T[]>, atual: () => boolean): void {
-  pedido.then(
+function receberLista<T extends { path: string }>(pedido: Promise<T[]>, lista: WritableSignal<T[]>, atual: () => boolean): Promise<void> {
+  return pedido.then(
     (resposta) => {
       const registros = comEnderecoDeImagem<T>(resposta);
       if (registros && atual()) lista.set(registros);

@@ -1,0 +1,135 @@
+// Writes the first view of each screen that a visitor may open cold (home, every place's and
+// event's detail, every category list, the menu and the about screen) as HTML, in each of the
+// three languages, drawn by the server build with the data of the reference backend on a
+// database of its own. Beside them goes paginas.json: for each page, its files by language
+// and the API answers it was drawn from, by their hash, so that the backend can tell a page
+// whose data has changed since (and send the app's plain index instead).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const raiz = resolve(import.meta.dirname, '..');
+
+/** The interface languages, as the app's cookie names them (src/app/i18n/idiomas.ts). */
+export const IDIOMAS = ['br', 'en', 'es'];
+/** The category menu's entries (src/app/screens/category-menu/modal.page.ts); label and value are the same text. */
+const CATEGORIAS = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
+
+/** The hash by which a page's data is compared: the API answer's text, as the backend sends it. */
+export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest('base64url');
+
+function portaLivre() {
+  return new Promise((ok, falha) => {
+    const servidor = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address();
+      servidor.close(() => ok(port));
+    });
+    servidor.on('error', falha);
+  });
+}
+
+async function esperarPronto(url, limite = Date.now() + 30_000) {
+  while (Date.now() < limite) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the reference backend did not answer at ${url}`);
+}
+
+/** The reference backend on a new database filled with the seed content, serving the build being made. */
+async function iniciarBackend(pastaDoApp) {
+  const pasta = mkdtempSync(join(tmpdir(), 'rumavela-prerender-'));
+  const porta = await portaLivre();
+  const processo = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: raiz,
+    env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DB_FILE: join(pasta, 'prerender.db'), APP_DIR: pastaDoApp },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${porta}`;
+  await esperarPronto(`${base}/api/eventos`);
+  return {
+    base,
+    parar: () => {
+      processo.kill();
+      rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Each address a visitor may open cold, as the app's router writes it. */
+async function enderecos(base) {
+  const lista = async (caminho) => (await (await fetch(base + caminho)).json()).map(({ id }) => id);
+  const lugares = await lista('/api/lugares/nome?nome=');
+  const eventos = await lista('/api/eventos');
+  const categoria = (texto) => `/tabs/lista;label=${encodeURIComponent(texto)};value=${encodeURIComponent(texto)}`;
+  return [
+    '/tabs/inicio',
+    '/tabs/modal',
+    '/tabs/info',
+    ...CATEGORIAS.map(categoria),
+    ...lugares.map((id) => `/tabs/detalhes/Local/${id}/inicio`),
+    ...eventos.map((id) => `/tabs/detalhes/Eventos/${id}/inicio`),
+  ];
+}
+
+/** The text of an API answer, asked for as the page asked for it. */
+async function respostaDaApi(base, { metodo, caminho, corpo }) {
+  const resposta = await fetch(new URL(caminho, base), {
+    method: metodo,
+    body: corpo ?? undefined,
+    headers: corpo === null ? {} : { 'content-type': 'text/plain; charset=utf-8' },
+  });
+  if (!resposta.ok) throw new Error(`${metodo} ${caminho}: ${resposta.status}`);
+  return resposta.text();
+}
+
+/**
+ * Draws every page into `saida`/paginas with the server build in `saida`/server; the
+ * backend started for it serves `saida`/browser, the files the pages load.
+ */
+export async function prerenderizar(saida) {
+  const { desenhar } = await import(pathToFileURL(join(saida, 'server', 'server.mjs')).href);
+  const backend = await iniciarBackend(join(saida, 'browser'));
+  const pasta = join(saida, 'paginas');
+  rmSync(pasta, { recursive: true, force: true });
+  mkdirSync(pasta, { recursive: true });
+  const paginas = {};
+  try {
+    for (const [n, endereco] of (await enderecos(backend.base)).entries()) {
+      const arquivos = {};
+      const dados = new Map();
+      for (const idioma of IDIOMAS) {
+        const contexto = { pedidosDaApi: [] };
+        const pedido = new Request(backend.base + endereco, { headers: { accept: 'text/html', cookie: `rumavela.idioma=${idioma}` } });
+        const resposta = await desenhar(pedido, contexto);
+        if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
+        arquivos[idioma] = `${n}.${idioma}.html`;
+        writeFileSync(join(pasta, arquivos[idioma]), await resposta.text());
+        for (const pedidoDaApi of contexto.pedidosDaApi) dados.set(JSON.stringify(pedidoDaApi), pedidoDaApi);
+      }
+      const comHash = [];
+      for (const pedidoDaApi of dados.values())
+        comHash.push({ ...pedidoDaApi, hash: hashDoTexto(await respostaDaApi(backend.base, pedidoDaApi)) });
+      paginas[decodeURIComponent(endereco)] = { arquivos, dados: comHash };
+    }
+  } finally {
+    backend.parar();
+  }
+  writeFileSync(join(pasta, 'paginas.json'), JSON.stringify(paginas, null, 1));
+  return Object.keys(paginas).length;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const saida = resolve(process.argv[2] ?? join(raiz, 'dist/rumavela'));
+  const inicio = Date.now();
+  const paginas = await prerenderizar(saida);
+  console.log(`${paginas} pages drawn in ${IDIOMAS.length} languages in ${((Date.now() - inicio) / 1000).toFixed(1)} s`);
+}

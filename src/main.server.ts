@@ -1,0 +1,6 @@
+import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { configDoServidor } from './app/app.config.server';
+
+/** The app drawn on the server, for the first views that the build writes into HTML. */
+export default (contexto: BootstrapContext) => bootstrapApplication(AppComponent, configDoServidor, contexto);
