@@ -58,11 +58,11 @@ register();
 type CampoDeHora = 'horaAbertura' | 'horaInicio' | 'horaFechamento' | 'horaFim';
 
 /**
- * The text under a time card's caption: a space, then the record's fields run together.
+ * The text under a time card's caption, after its space: the record's fields run together.
  * A record carries one pair, a place's or an event's, and a field it lacks adds nothing.
  */
 function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: CampoDeHora[]): string {
-  return ' ' + campos.map((campo) => registro?.[campo] ?? '').join('');
+  return campos.map((campo) => registro?.[campo] ?? '').join('');
 }
 
 /** One place or event in full: gallery, description, hours, map and the ride apps. */
