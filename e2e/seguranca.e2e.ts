@@ -131,9 +131,10 @@ test('the index page holds no inline script or handler, which the policy would b
     'cross-origin-opener-policy': 'same-origin',
   });
   const html = await pagina.text();
-  expect(html).toContain('<app-root>');
+  expect(html).toContain('<app-root');
   expect(html).not.toMatch(/\son[a-z]+\s*=/i);
-  for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc=/);
+  // A data block (the state a page drawn by the server hands the app) is not run.
+  for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc=|\stype="application\/json"/);
 });
 
 test('a script that the page did not load from its own origin does not run', async ({ page }) => {

@@ -3,7 +3,8 @@
 // each text file beside it.
 // Usage: node scripts/construir.mjs [ng build options, e.g. --output-path=...]
 import { spawnSync } from 'node:child_process';
-import { renameSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
@@ -24,8 +25,7 @@ export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], said
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
   if (build.status !== 0) return false;
-  // The app's own index, for every page that has no drawn first view.
-  renameSync(join(saida, 'browser', 'index.csr.html'), join(saida, 'browser', 'index.html'));
+  indiceDoApp(join(saida, 'browser'));
   const prerender = spawnSync(process.execPath, [join(raiz, 'scripts/prerenderizar.mjs'), saida], {
     cwd: raiz,
     stdio: ['ignore', saidaDoNg, 'inherit'],
@@ -34,6 +34,22 @@ export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], said
   comprimirPasta(join(saida, 'browser'));
   comprimirPasta(join(saida, 'paginas'));
   return true;
+}
+
+/**
+ * The app's own index, for every page that has no drawn first view, under the name the
+ * backend and the service worker give it: a build with a server names it index.csr.html,
+ * and then leaves it out of the worker's files.
+ */
+function indiceDoApp(pasta) {
+  const indice = join(pasta, 'index.html');
+  renameSync(join(pasta, 'index.csr.html'), indice);
+  const arquivo = join(pasta, 'ngsw.json');
+  const worker = JSON.parse(readFileSync(arquivo, 'utf8'));
+  worker.index = '/index.html';
+  worker.assetGroups.find((grupo) => grupo.name === 'app').urls.unshift('/index.html');
+  worker.hashTable['/index.html'] = createHash('sha1').update(readFileSync(indice)).digest('hex');
+  writeFileSync(arquivo, JSON.stringify(worker, null, 2));
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -80,6 +80,35 @@ async function enderecos(base) {
   ];
 }
 
+/** A script written into the page; data blocks (the app's state, type="application/json") do not run. */
+const SCRIPT_NA_PAGINA = /<script(?![^>]*\ssrc=)(?![^>]*type="application\/json")[^>]*>([\s\S]*?)<\/script>/g;
+
+/**
+ * Moves the scripts that Angular writes into a page (the catcher of taps made before the app
+ * has started, which it replays then) into a file of the build, loaded before the app's own
+ * code: the security policy lets no script written into a page run.
+ */
+function scriptsParaArquivo(html, pastaDoApp) {
+  const scripts = [...html.matchAll(SCRIPT_NA_PAGINA)].map(([, codigo]) => codigo);
+  if (scripts.length === 0) return html;
+  const codigo = scripts.join(';\n');
+  const nome = `eventos-${hashDoTexto(codigo).slice(0, 12)}.js`;
+  writeFileSync(join(pastaDoApp, nome), codigo);
+  return html.replace(SCRIPT_NA_PAGINA, '').replace('</head>', `<script src="${nome}" defer></script></head>`);
+}
+
+/**
+ * Starts the page's own API requests while the page is read, so that they have left before
+ * the visitor (or a test) acts on what the page shows; the app's requests then take these
+ * answers rather than asking again.
+ */
+function pedidosAntecipados(html, pedidosDaApi) {
+  const links = pedidosDaApi
+    .filter(({ metodo }) => metodo === 'GET')
+    .map(({ caminho }) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${caminho}">`);
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
 /** The text of an API answer, asked for as the page asked for it. */
 async function respostaDaApi(base, { metodo, caminho, corpo }) {
   const resposta = await fetch(new URL(caminho, base), {
@@ -112,7 +141,8 @@ export async function prerenderizar(saida) {
         const resposta = await desenhar(pedido, contexto);
         if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
         arquivos[idioma] = `${n}.${idioma}.html`;
-        writeFileSync(join(pasta, arquivos[idioma]), await resposta.text());
+        const html = pedidosAntecipados(scriptsParaArquivo(await resposta.text(), join(saida, 'browser')), contexto.pedidosDaApi);
+        writeFileSync(join(pasta, arquivos[idioma]), html);
         for (const pedidoDaApi of contexto.pedidosDaApi) dados.set(JSON.stringify(pedidoDaApi), pedidoDaApi);
       }
       const comHash = [];

@@ -6,7 +6,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideClientHydration, withNoHttpTransferCache } from '@angular/platform-browser';
+import { provideClientHydration, withEventReplay, withNoHttpTransferCache } from '@angular/platform-browser';
 import { provideRouter, RouteReuseStrategy, withEnabledBlockingInitialNavigation, withNavigationErrorHandler } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideTraducao(),
     // The first view comes drawn in the page; the app takes it over, and still asks the
     // backend for everything itself, as a screen does whenever it starts.
-    provideClientHydration(withNoHttpTransferCache()),
+    provideClientHydration(withNoHttpTransferCache(), withEventReplay()),
     provideAppInitializer(() => void inject(VistaDoServidor)),
   ],
 };

@@ -10,13 +10,14 @@ import { filter, first } from 'rxjs';
  */
 @Injectable({ providedIn: 'root' })
 export class VistaDoServidor {
+  /** Whether this is the server's render. */
+  readonly noServidor = isPlatformServer(inject(PLATFORM_ID));
   private desenhando: boolean;
 
   constructor() {
-    const noServidor = isPlatformServer(inject(PLATFORM_ID));
     // Angular marks the root of a page it drew on the server.
-    this.desenhando = noServidor || inject(DOCUMENT).querySelector('[ng-server-context]') !== null;
-    if (!this.desenhando || noServidor) return;
+    this.desenhando = this.noServidor || inject(DOCUMENT).querySelector('[ng-server-context]') !== null;
+    if (!this.desenhando || this.noServidor) return;
     // The screens of the first route are created once it has been taken, and started in the
     // render that follows: that render is the one that takes the server's view over.
     const injector = inject(Injector);

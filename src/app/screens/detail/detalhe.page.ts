@@ -8,11 +8,9 @@ import {
   OnDestroy,
   OnInit,
   PendingTasks,
-  PLATFORM_ID,
   signal,
   ViewChild,
 } from '@angular/core';
-import { isPlatformServer } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -104,7 +102,6 @@ export class DetalhePage implements OnInit, OnDestroy {
   private readonly posicao = inject(Posicao);
   private readonly lancador = inject(LancadorDeApps);
   private readonly vistaDoServidor = inject(VistaDoServidor);
-  private readonly noServidor = isPlatformServer(inject(PLATFORM_ID));
   /** Whether the record on show is the one that the server drew, which the first entry takes over. */
   private tomandoVistaDoServidor = this.vistaDoServidor.emCurso;
   /** Ends the app's busy state that keeps the server's view until the first entry has had its answer. */
@@ -172,7 +169,7 @@ export class DetalhePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The server has no page transitions: its one entry is the screen's start.
-    if (this.noServidor) void this.entrar();
+    if (this.vistaDoServidor.noServidor) void this.entrar();
   }
 
   ionViewDidEnter(): void {

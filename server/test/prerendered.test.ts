@@ -1,0 +1,141 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pageLanguage } from '../src/prerendered.ts';
+import { INDEX_HTML, startServer, tempDir, type Running } from './server.ts';
+
+const html = { accept: 'text/html' };
+const hash = (text: string) => createHash('sha256').update(text).digest('base64url');
+
+/** The pages a build drew, each from the API answers named, and what each one's files say. */
+const PAGES = {
+  '/tabs/inicio': ['GET /api/eventos', 'GET /api/lugares/iniciais'],
+  '/tabs/info': [],
+  '/tabs/detalhes/Local/1/inicio': ['GET /api/lugares/1', 'GET /api/lugares/1/anexos'],
+  '/tabs/detalhes/Local/2/inicio': ['GET /api/lugares/2', 'GET /api/lugares/2/anexos'],
+  '/tabs/lista;label=RECREAÇÃO E LAZER;value=RECREAÇÃO E LAZER': ['POST /api/lugares/categorias RECREAÇÃO E LAZER'],
+};
+const drawing = (page: string, language: string) => `<!doctype html><p>${page} (${language})</p>`;
+
+let dir: string;
+let dbFile: string;
+let appDir: string;
+
+/** A build in `dir` with its pages drawn from the answers that `api` gives now. */
+async function drawPages(api: string): Promise<void> {
+  appDir = join(dir, 'browser');
+  const pages = join(dir, 'paginas');
+  mkdirSync(appDir, { recursive: true });
+  mkdirSync(pages, { recursive: true });
+  writeFileSync(join(appDir, 'index.html'), INDEX_HTML);
+  const manifest: Record<string, unknown> = {};
+  for (const [n, [page, requests]] of Object.entries(PAGES).entries()) {
+    const arquivos: Record<string, string> = {};
+    for (const language of ['br', 'en', 'es']) {
+      arquivos[language] = `${n}.${language}.html`;
+      writeFileSync(join(pages, arquivos[language]), drawing(page, language));
+    }
+    const dados = [];
+    for (const request of requests) {
+      const [metodo, caminho, ...body] = request.split(' ');
+      const corpo = body.length ? body.join(' ') : null;
+      const answer = await fetch(api + caminho, { method: metodo, body: corpo ?? undefined, headers: { 'content-type': 'text/plain' } });
+      dados.push({ metodo, caminho, corpo, hash: hash(await answer.text()) });
+    }
+    manifest[page] = { arquivos, dados };
+  }
+  writeFileSync(join(pages, 'paginas.json'), JSON.stringify(manifest));
+}
+
+const page = async (server: Running, path: string, headers: Record<string, string> = {}) =>
+  (await fetch(server.url + path, { headers: { ...html, ...headers } })).text();
+
+beforeAll(async () => {
+  dir = tempDir();
+  dbFile = join(dir, 'rumavela.db');
+  const first = await startServer({ dbFile });
+  await drawPages(first.url);
+  await first.close();
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('pages drawn by the build', () => {
+  let server: Running;
+  beforeAll(async () => {
+    server = await startServer({ dbFile, appDir });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [{ 'accept-language': 'pt-BR,pt;q=0.9' }, 'br'],
+    [{ 'accept-language': 'es-419' }, 'es'],
+    [{ 'accept-language': 'fr-FR,pt;q=0.9' }, 'en'],
+    [{}, 'en'],
+    [{ 'accept-language': 'pt-BR', cookie: 'x=1; rumavela.idioma=es' }, 'es'],
+    [{ 'accept-language': 'es', cookie: 'rumavela.idioma=pt' }, 'es'],
+  ])('go out in the language the app would start in (%j: %s)', async (headers, language) => {
+    const res = await fetch(`${server.url}/tabs/inicio`, { headers: { ...html, ...headers } });
+    expect(await res.text()).toBe(drawing('/tabs/inicio', language));
+    expect(res.headers.get('vary')).toMatch(/Cookie, Accept-Language/);
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/', '/tabs/inicio'],
+    ['/tabs/inicio/', '/tabs/inicio'],
+    [
+      '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER',
+      '/tabs/lista;label=RECREAÇÃO E LAZER;value=RECREAÇÃO E LAZER',
+    ],
+    ['/tabs/detalhes/Local/2/inicio', '/tabs/detalhes/Local/2/inicio'],
+  ])('answer %s with the drawing of %s', async (path, drawn) => {
+    expect(await page(server, path, { 'accept-language': 'pt-BR' })).toBe(drawing(drawn, 'br'));
+  });
+
+  it.each(['/tabs/modal', '/tabs/detalhes/Local/3/inicio', '/tabs/detalhes/Local/1/lista;label=X'])(
+    'leave a page that was not drawn (%s) to the app',
+    async (path) => {
+      expect(await page(server, path)).toBe(INDEX_HTML);
+    },
+  );
+});
+
+describe('a database edited after the build', () => {
+  let server: Running;
+  beforeAll(async () => {
+    const db = new Database(dbFile);
+    db.prepare("UPDATE lugares SET nome = 'Praia Nova' WHERE id = 1").run();
+    db.close();
+    server = await startServer({ dbFile, appDir });
+  });
+  afterAll(() => server.close());
+
+  it.each(['/tabs/inicio', '/tabs/detalhes/Local/1/inicio'])('leaves %s, which shows the record, to the app', async (path) => {
+    expect(await page(server, path, { 'accept-language': 'pt-BR' })).toBe(INDEX_HTML);
+  });
+
+  it.each(['/tabs/info', '/tabs/detalhes/Local/2/inicio', '/tabs/lista;label=RECREAÇÃO E LAZER;value=RECREAÇÃO E LAZER'])(
+    'still sends %s, whose answers are the same',
+    async (path) => {
+      expect(await page(server, encodeURI(path))).toBe(drawing(path, 'en'));
+    },
+  );
+});
+
+// The app's own rule (src/app/i18n/idioma-inicial.ts): the stored choice, else the device's first language.
+describe('the language of a page request', () => {
+  it.each([
+    [undefined, undefined, 'en'],
+    ['rumavela.idioma=br', 'es-ES', 'br'],
+    ['rumavela.idioma=BR', 'es-ES', 'es'],
+    ['a=b; rumavela.idioma=en', 'pt-BR', 'en'],
+    ['rumavela.idioma=', 'pt-PT,en', 'br'],
+    [undefined, 'PT_br', 'br'],
+    [undefined, 'es;q=0.9', 'es'],
+    [undefined, 'de-DE,es;q=0.5', 'en'],
+  ])('with cookie %j and Accept-Language %j is %j', (cookie, acceptLanguage, language) => {
+    expect(pageLanguage(cookie, acceptLanguage)).toBe(language);
+  });
+});
