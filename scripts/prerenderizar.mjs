@@ -98,13 +98,13 @@ function scriptsParaArquivo(html, pastaDoApp) {
 }
 
 /**
- * Starts the page's own API requests while the page is read, so that they have left before
- * the visitor (or a test) acts on what the page shows; the app's requests then take these
- * answers rather than asking again.
+ * Starts the page's first API requests (those that no other answer leads to) while the page
+ * is read, so that they have left before the visitor (or a test) acts on what the page shows;
+ * the app's requests then take these answers rather than asking again.
  */
 function pedidosAntecipados(html, pedidosDaApi) {
   const links = pedidosDaApi
-    .filter(({ metodo }) => metodo === 'GET')
+    .filter(({ metodo, primeiro }) => metodo === 'GET' && primeiro)
     .map(({ caminho }) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${caminho}">`);
   return html.replace('</head>', `${links.join('')}</head>`);
 }
@@ -136,14 +136,15 @@ export async function prerenderizar(saida) {
       const arquivos = {};
       const dados = new Map();
       for (const idioma of IDIOMAS) {
-        const contexto = { pedidosDaApi: [] };
+        const contexto = { pedidosDaApi: [], respostas: 0 };
         const pedido = new Request(backend.base + endereco, { headers: { accept: 'text/html', cookie: `rumavela.idioma=${idioma}` } });
         const resposta = await desenhar(pedido, contexto);
         if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
         arquivos[idioma] = `${n}.${idioma}.html`;
         const html = pedidosAntecipados(scriptsParaArquivo(await resposta.text(), join(saida, 'browser')), contexto.pedidosDaApi);
         writeFileSync(join(pasta, arquivos[idioma]), html);
-        for (const pedidoDaApi of contexto.pedidosDaApi) dados.set(JSON.stringify(pedidoDaApi), pedidoDaApi);
+        for (const { metodo, caminho, corpo } of contexto.pedidosDaApi)
+          dados.set(JSON.stringify([metodo, caminho, corpo]), { metodo, caminho, corpo });
       }
       const comHash = [];
       for (const pedidoDaApi of dados.values())

@@ -1,4 +1,5 @@
 import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { finalize } from 'rxjs';
 import { ApplicationConfig, DOCUMENT, inject, mergeApplicationConfig, REQUEST, REQUEST_CONTEXT } from '@angular/core';
 import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
@@ -10,7 +11,9 @@ import { VistaDeMapa } from './platform/vista-de-mapa';
 
 /** What the build hands each render, and reads back: the API requests that the page was drawn from. */
 export interface ContextoDoDesenho {
-  readonly pedidosDaApi: { metodo: string; caminho: string; corpo: string | null }[];
+  /** `primeiro`: sent before any API answer had come, so not asked for because of one. */
+  readonly pedidosDaApi: { metodo: string; caminho: string; corpo: string | null; primeiro: boolean }[];
+  respostas: number;
 }
 
 /** Notes each API request in the render's context, so that the build can tell when the page's data has changed. */
