@@ -19,14 +19,10 @@ export interface ContextoDoDesenho {
 /** Notes each API request in the render's context, so that the build can tell when the page's data has changed. */
 const anotarPedidoDaApi: HttpInterceptorFn = (pedido, seguir) => {
   const contexto = inject(REQUEST_CONTEXT, { optional: true }) as ContextoDoDesenho | null;
-  if (pedido.url.startsWith(environment.URL_API)) {
-    contexto?.pedidosDaApi.push({
-      metodo: pedido.method,
-      caminho: pedido.url,
-      corpo: typeof pedido.body === 'string' ? pedido.body : null,
-    });
-  }
-  return seguir(pedido);
+  if (!contexto || !pedido.url.startsWith(environment.URL_API)) return seguir(pedido);
+  const corpo = typeof pedido.body === 'string' ? pedido.body : null;
+  contexto.pedidosDaApi.push({ metodo: pedido.method, caminho: pedido.url, corpo, primeiro: contexto.respostas === 0 });
+  return seguir(pedido).pipe(finalize(() => contexto.respostas++));
 };
 
 /**
