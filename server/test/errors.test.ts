@@ -177,8 +177,18 @@ describe('bad input', () => {
     expect(res).toEqual(await answerTo(get(plain)));
   });
 
+  const SQL = ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"];
+
+  it('takes SQL in a search as the plain words it holds', async () => {
+    const search = (q: string) => answerTo(get(`/api/lugares/nome?nome=${encodeURIComponent(q)}`));
+    for (const sql of SQL) {
+      const res = await search(sql);
+      expect(res.status, sql).toBe(200);
+      expect(res, sql).toEqual(await search(sql.match(/[\p{L}\p{N}]+/gu)!.join(' ')));
+    }
+  });
+
   it.each([
-    ['a search', (q: string) => get(`/api/lugares/nome?nome=${encodeURIComponent(q)}`), 200, []],
     ['a label', (q: string) => post('/api/lugares/subcategorias', text, q), 200, []],
     [
       'a category',
@@ -187,7 +197,7 @@ describe('bad input', () => {
       { erro: expect.stringMatching(/^Categoria desconhecida/) },
     ],
   ] as const)('takes SQL in %s as plain text', async (_, ask, status, expected) => {
-    for (const sql of ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"]) {
+    for (const sql of SQL) {
       const res = await answerTo(ask(sql));
       expect(res.status, sql).toBe(status);
       expect(JSON.parse(res.body), sql).toEqual(expected);

@@ -3,6 +3,7 @@ import { httpError } from '../errors.ts';
 import type { Queries } from '../queries.ts';
 import { responseCache } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
+import { matchQuery, searchWords } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
@@ -11,13 +12,17 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     responder(reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
 
-  // An empty or missing name lists every place.
+  // The text is trimmed (a phone keyboard adds a space); an empty or missing one lists every place.
   app.get<{ Querystring: { nome?: string } }>(
     '/lugares/nome',
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares } },
     async (request, reply) => {
-      const nome = request.query.nome ?? '';
-      return responder(reply, `nome ${nome}`, () => queries.lugaresPorNome.all({ nome }));
+      const nome = (request.query.nome ?? '').trim();
+      return responder(reply, `nome ${nome}`, () => {
+        const words = searchWords(nome);
+        if (words.length === 0) return queries.lugaresPorNome.all({ nome });
+        return queries.lugaresPorTexto.all({ nome, words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
+      });
     },
   );
 
