@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { detalheSemRegistro } from './falhas';
 import { expect, test } from './fixtures';
 
 interface Registro {
@@ -128,14 +129,13 @@ test("after switching language the next entry shows the new language's descripti
   await expect(detalhe(page).getByRole('heading', { name: 'Horário de Funcionamento' })).toBeVisible();
 });
 
-test('a record that fails to load leaves the empty frame, no overlay, and the back arrow works', async ({ page, request }) => {
+test('a record that fails to load leaves no lone ",", no empty frame, no overlay, and the back arrow works', async ({ page, request }) => {
   const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
   await page.route(`**/api/lugares/${ponto.id}`, (rota) => rota.fulfill({ status: 500, body: '{}' }));
   await page.goto(`/tabs/detalhes/Local/${ponto.id}/inicio`);
+  await detalheSemRegistro(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(detalhe(page).locator('.local')).toHaveText(',');
   await expect(slides(page)).toHaveCount(0);
-  await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
   await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
 });

@@ -3,6 +3,7 @@ import {
   assentados,
   ateODesfecho,
   barraDeAbasFunciona,
+  detalheSemRegistro,
   expect,
   Falha,
   injetar,
@@ -48,7 +49,7 @@ function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
 const REGISTRO = /\/api\/lugares\/\d+$/;
 const ANEXOS = /\/api\/lugares\/\d+\/anexos$/;
 
-/** Record answers that leave no record to show: the screen keeps its empty frame and asks nothing more. */
+/** Record answers that leave no record to show: the screen shows no empty frame and asks nothing more. */
 const REGISTRO_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'registro nulo', 'lista no lugar do registro'];
 
 /** Attachment answers that leave no gallery: the record shows, with an empty carousel. */
@@ -64,23 +65,25 @@ const GALERIA_AUSENTE: Falha[] = [
 
 test.describe('detail screen under a faulty backend', () => {
   for (const falha of REGISTRO_AUSENTE) {
-    test(`a record answered "${falha}" leaves the empty frame, and no attachments are asked for`, async ({ page, request, consola }) => {
+    test(`a record answered "${falha}" leaves no lone "," and no empty frame, and no attachments are asked for`, async ({
+      page,
+      request,
+      consola,
+    }) => {
       const { registro } = await lugar(request);
       const pedidos = pedidosDaApi(page);
       await injetar(page, consola, REGISTRO, falha);
       await abrir(page, registro.id, falha, REGISTRO);
 
       await semSobreposicao(page);
-      await expect(detalhe(page).locator('ion-title')).toHaveText('');
-      await expect(detalhe(page).locator('.local')).toHaveText(',');
-      await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+      await detalheSemRegistro(page);
       await expect(slides(page)).toHaveCount(0);
       expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
       await saidasFuncionam(page);
     });
   }
 
-  test('a record whose fields are all null shows blank texts, asks no attachments of an id it lacks', async ({
+  test('a record whose fields are all null shows blank texts and no lone ",", asks no attachments of an id it lacks', async ({
     page,
     request,
     consola,
@@ -91,10 +94,11 @@ test.describe('detail screen under a faulty backend', () => {
     await abrir(page, registro.id, 'campos nulos', REGISTRO);
 
     await semSobreposicao(page);
-    await expect(detalhe(page).locator('.local')).toHaveText(',');
+    await expect(detalhe(page).locator('.local')).toHaveCount(0);
     await expect(detalhe(page).locator('.descricao')).toHaveText('');
     await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
-    await expect(detalhe(page).locator('app-area-do-mapa .leaflet-marker-icon')).toHaveCount(0);
+    // No position, no map: its area takes no room.
+    await expect(detalhe(page).locator('app-area-do-mapa')).toBeHidden();
     expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
     await saidasFuncionam(page);
   });

@@ -221,3 +221,18 @@ export async function layoutSeMantem(page: Page): Promise<void> {
   });
   expect(noTopo, 'the tab bar is on top').toBe(true);
 }
+
+/**
+ * A detail whose record did not come: once its load has ended it shows the header and the
+ * fixed headings, and neither a lone "," nor an empty frame (gallery, hours, map).
+ */
+export async function detalheSemRegistro(page: Page): Promise<void> {
+  const tela = page.locator('app-detalhe:not(.ion-page-hidden)');
+  await expect(tela.locator('.corpo:not(.esperando)')).toBeAttached();
+  await expect(tela.locator('ion-title')).toHaveText('');
+  await expect(tela.locator('.local')).toHaveCount(0);
+  await expect(tela.locator('.hora')).toHaveCount(0);
+  await expect(tela.locator('app-area-do-mapa')).toBeHidden();
+  expect((await tela.locator('swiper-container.galeria').boundingBox())?.height).toBe(0);
+  await expect(tela.getByRole('heading', { name: 'Mapa' })).toBeVisible();
+}

@@ -45,6 +45,16 @@ test('a search shows the places found, " Tavirema" under each, and the clear con
   await expect(cartoes(page, 'resultados')).toHaveCount(achados.length);
   await expect(cartoes(page, 'resultados').first()).toContainText(/ Tavirema$/);
   await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
+  // The photo keeps the card's 300 px height and its own proportions: cropped, never stretched.
+  const foto = cartoes(page, 'resultados').first().locator('img');
+  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const desenho = await foto.evaluate((img: HTMLImageElement) => ({
+    altura: img.getBoundingClientRect().height,
+    ajuste: getComputedStyle(img).objectFit,
+    distorcao: img.getBoundingClientRect().width / img.getBoundingClientRect().height / (img.naturalWidth / img.naturalHeight),
+  }));
+  expect(desenho.altura).toBeCloseTo(300, 0);
+  expect(desenho.ajuste === 'cover' || desenho.ajuste === 'contain' || Math.abs(desenho.distorcao - 1) < 0.01).toBe(true);
   await page.screenshot({ path: 'test-results/screens/pesquisa.png' });
 
   await page.locator('ion-searchbar .searchbar-clear-button').click();

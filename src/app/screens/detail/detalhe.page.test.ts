@@ -334,15 +334,64 @@ describe('DetalhePage entry', () => {
 });
 
 describe('DetalhePage layout', () => {
-  it('shows the empty frame before a record: empty title, ", ", no description, captions with a space', () => {
+  it('lays out the frames before a record (hidden until it comes): empty title, no lone ",", captions with a space', () => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     m.fixture.detectChanges();
+    const raiz = m.fixture.nativeElement as HTMLElement;
     expect(m.texto('ion-title')).toBe('');
-    expect(m.texto('.local').trim()).toBe(',');
+    expect(raiz.querySelector('.local')).toBeNull();
     expect(m.texto('.descricao').trim()).toBe('');
-    const horas = [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
+    const horas = [...raiz.querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
     expect(horas).toEqual(['Inicia ', 'Encerra ']);
-    expect((m.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide')).toHaveLength(0);
+    expect(raiz.querySelectorAll('swiper-slide')).toHaveLength(0);
+    expect(raiz.querySelector('.corpo')?.classList).toContain('esperando');
+    expect(raiz.querySelector('.galeria')?.classList).toContain('reservada');
+  });
+
+  it('after a failed record shows no separator and no empty frame: no hour cards, no gallery frame, no map area', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    const entrada = m.page.entrar();
+    await esperar();
+    m.pedidos[0].reject(new Error('offline'));
+    await entrada;
+    await m.fixture.whenStable();
+    const raiz = m.fixture.nativeElement as HTMLElement;
+    expect(raiz.querySelector('.local')).toBeNull();
+    expect(raiz.querySelectorAll('.hora')).toHaveLength(0);
+    expect(raiz.querySelector('.galeria')?.classList).not.toContain('reservada');
+    expect(raiz.querySelector('app-area-do-mapa')?.classList).toContain('sem-mapa');
+  });
+
+  it.each([
+    ['only a name', { localidade: '' }, 'Lugar 1'],
+    ['only a locality', { nome: null }, 'Centro'],
+    ['neither', { nome: 7, localidade: undefined }, null],
+  ])('a record with %s shows no lone separator', async (_, campos, linha) => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1, campos as Partial<Lugar>));
+    const local = (m.fixture.nativeElement as HTMLElement).querySelector('.local');
+    expect(local?.textContent?.trim() ?? null).toBe(linha);
+  });
+
+  it('keeps the gallery frame while the attachments come and drops it when none came', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1));
+    const galeria = () => (m.fixture.nativeElement as HTMLElement).querySelector('.galeria')!.classList;
+    expect(galeria()).toContain('reservada');
+    m.pedidos[1].resolve([]);
+    await esperar();
+    await m.fixture.whenStable();
+    expect(galeria()).not.toContain('reservada');
+  });
+
+  it.each([
+    ['a number', 12],
+    ['null', null],
+    ['an object', { texto: 'x' }],
+  ])('shows a description that is %s as nothing', async (_, valor) => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1, { descricaoPt: valor, descricao: valor } as unknown as Partial<Lugar>));
+    expect(m.texto('.descricao').trim()).toBe('');
   });
 
   it.each([

@@ -32,7 +32,7 @@ import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
 import { EventosService } from '../../api/eventos.service';
-import { ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
+import { comoTexto, ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Anexo, Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -113,12 +113,18 @@ export class DetalhePage implements OnDestroy {
   long: number | undefined;
 
   protected readonly descricaoDoIdioma = computed(() => descricaoNoIdioma(this.item(), this.lang()));
+  /** Name and locality, the separator only between two values: a detail without its record shows no lone ",". */
+  protected readonly linhaLocal = computed(() => {
+    const registro = this.item();
+    return [comoTexto(registro?.nome), comoTexto(registro?.localidade)].filter((texto) => texto !== '').join(', ');
+  });
+  protected readonly descricaoGeral = computed(() => comoTexto(this.item()?.descricao));
   protected readonly tagDoIdioma = computed(() => idiomaDoCodigo(this.lang())?.tag);
   protected readonly inicia = computed(() => cartaoDeHora(this.item(), 'horaAbertura', 'horaInicio'));
   protected readonly encerra = computed(() => cartaoDeHora(this.item(), 'horaFechamento', 'horaFim'));
 
   /** Where the map, the geo: address and the trips lead: nowhere until a record with a position has arrived. */
-  private readonly destino = computed<Destino | undefined>(() => {
+  protected readonly destino = computed<Destino | undefined>(() => {
     const registro = this.item();
     if (!registro || !Number.isFinite(registro.latitude) || !Number.isFinite(registro.longitude)) return undefined;
     return { latitude: registro.latitude, longitude: registro.longitude, nome: registro.nome ?? '' };
@@ -135,6 +141,10 @@ export class DetalhePage implements OnDestroy {
    * unseen, so that it shows once, whole, instead of growing under the visitor's eyes.
    */
   protected readonly esperandoRegistro = signal(true);
+  /** The attachments of the record on show are on their way: the gallery keeps its frame for them. */
+  protected readonly esperandoAnexos = signal(false);
+  /** The frames of the record's values (gallery, hours, map) show while they can still be filled, and with them. */
+  protected readonly comQuadros = computed(() => this.esperandoRegistro() || this.item() !== undefined);
 
   private parametros!: ParamMap;
   private exibida = false;
@@ -203,6 +213,7 @@ export class DetalhePage implements OnDestroy {
       this.esperandoRegistro.set(true);
       this.item.set(undefined);
       this.anexos.set([]);
+      this.esperandoAnexos.set(false);
       this.map?.remover();
       this.map = undefined;
     }
@@ -222,12 +233,18 @@ export class DetalhePage implements OnDestroy {
     if (carga !== this.carga || !ehRegistro(registro)) return;
     this.item.set(registro);
     if (ehId(registro.id)) {
-      cliente.getAnexos(registro.id).then(
-        (anexos) => {
-          if (carga === this.carga && ehListaDeRegistros(anexos)) this.anexos.set(anexos);
-        },
-        () => undefined,
-      );
+      this.esperandoAnexos.set(true);
+      cliente
+        .getAnexos(registro.id)
+        .then(
+          (anexos) => {
+            if (carga === this.carga && ehListaDeRegistros(anexos)) this.anexos.set(anexos);
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          if (carga === this.carga) this.esperandoAnexos.set(false);
+        });
     }
     void this.loadMap();
   }
