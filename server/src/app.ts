@@ -20,9 +20,11 @@ export interface AppOptions {
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
+  /** the clock that events' next dates are worked out by */
+  now?: () => Date;
 }
 
-export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false, now }: AppOptions): FastifyInstance {
   const headers = securityHeaders(addresses);
   const app = Fastify({
     logger,
@@ -56,7 +58,7 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(lugaresRoutes, { prefix: '/api', queries });
-  app.register(eventosRoutes, { prefix: '/api', queries });
+  app.register(eventosRoutes, { prefix: '/api', queries, now });
 
   app.register(fastifyStatic, {
     root: imgDir,

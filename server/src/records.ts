@@ -25,6 +25,22 @@ export interface Evento extends Registro {
   horaFim: string;
 }
 
+/** An event as stored: its first occurrence and its rule (see event-dates.ts), null for events stored before dates. */
+export interface EventoGuardado extends Evento {
+  inicio: string | null;
+  fim: string | null;
+  recorrencia: string | null;
+}
+
+/** What the API adds to an event that has dates: its next occurrence, and the rule a calendar can repeat it by. */
+export interface Datas {
+  /** ISO 8601 with the city's offset */
+  dataInicio: string;
+  dataFim: string;
+  /** RFC 5545 RRULE value */
+  recorrencia?: string;
+}
+
 export interface Anexo {
   legenda: string;
   path: string;
@@ -46,3 +62,5 @@ const REGISTRO_FIELDS = [
 export const LUGAR_FIELDS = [...REGISTRO_FIELDS, 'horaAbertura', 'horaFechamento'] as const satisfies readonly (keyof Lugar)[];
 export const EVENTO_FIELDS = [...REGISTRO_FIELDS, 'horaInicio', 'horaFim'] as const satisfies readonly (keyof Evento)[];
 export const ANEXO_FIELDS = ['legenda', 'path'] as const satisfies readonly (keyof Anexo)[];
+export const EVENT_DATE_COLUMNS = ['inicio', 'fim', 'recorrencia'] as const satisfies readonly (keyof EventoGuardado)[];
+export const DATAS_FIELDS = ['dataInicio', 'dataFim', 'recorrencia'] as const satisfies readonly (keyof Datas)[];

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type Evento, type Lugar } from './records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type EventoGuardado, type Lugar } from './records.ts';
 
 export const SEED_DIR = join(import.meta.dirname, '..', 'seed');
 
@@ -14,7 +14,7 @@ interface LugarSemente extends Lugar {
   anexos: Anexo[];
 }
 
-interface EventoSemente extends Evento {
+interface EventoSemente extends EventoGuardado {
   anexos: Anexo[];
 }
 
@@ -29,7 +29,7 @@ export function seed(db: Database): void {
   const lugares = read<LugarSemente[]>('lugares.json');
   const eventos = read<EventoSemente[]>('eventos.json');
   const lugar = insert(db, 'lugares', [...LUGAR_FIELDS, 'categoria', 'subcategoria', 'destaque']);
-  const evento = insert(db, 'eventos', EVENTO_FIELDS);
+  const evento = insert(db, 'eventos', [...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS]);
   const anexoLugar = insert(db, 'anexos_lugares', ['lugar', ...ANEXO_FIELDS]);
   const anexoEvento = insert(db, 'anexos_eventos', ['evento', ...ANEXO_FIELDS]);
   db.transaction(() => {

@@ -46,12 +46,9 @@ it.each([
   expect((await found(text)).slice(0, names.length)).toEqual(names);
 });
 
-it.each(['beach', 'PLAYA', 'praia', 'praí'])(
-  'a search for %j finds every beach, by their descriptions in any language',
-  async (text) => {
-    expect(await found(text)).toEqual(expect.arrayContaining(BEACHES));
-  },
-);
+it.each(['beach', 'PLAYA', 'praia', 'praí'])('a search for %j finds every beach, by their descriptions in any language', async (text) => {
+  expect(await found(text)).toEqual(expect.arrayContaining(BEACHES));
+});
 
 it('finds a place by a word of its description in another language, ranked after the name matches', async () => {
   expect(await found('museum')).toContain('Museu do Pescador');
