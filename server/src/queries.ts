@@ -30,6 +30,8 @@ export function prepareQueries(db: Database) {
     eventos: db.prepare<[], EventoGuardado>(`${EVENTO_STORED} ORDER BY id`),
     evento: db.prepare<{ id: number }, EventoGuardado>(`${EVENTO_STORED} WHERE id = @id`),
     anexosEvento: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_eventos WHERE evento = @id ORDER BY id`),
+    /** Changes each time another connection (another process) has committed a write to the file. */
+    dataVersion: () => db.pragma('data_version', { simple: true }) as number,
   };
 }
 

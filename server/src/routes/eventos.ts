@@ -26,12 +26,13 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => D
   app,
   { queries, now = () => new Date() },
 ) => {
-  const cache = responseCache();
+  const cache = responseCache(queries.dataVersion);
   // Dates move on with the clock, so an answer is kept for the minute it was worked out in.
-  const responder: Responder = (reply, key, compute) => cache(reply, `${key} ${Math.floor(now().getTime() / 60_000)}`, compute);
+  const responder: Responder = (request, reply, key, compute) =>
+    cache(request, reply, `${key} ${Math.floor(now().getTime() / 60_000)}`, compute);
 
-  app.get('/eventos', { schema: { response: schemas.eventos } }, async (_request, reply) =>
-    responder(reply, 'eventos', () =>
+  app.get('/eventos', { schema: { response: schemas.eventos } }, async (request, reply) =>
+    responder(request, reply, 'eventos', () =>
       queries.eventos
         .all()
         .map((e) => withNextDates(e, now()))

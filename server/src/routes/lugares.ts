@@ -7,9 +7,9 @@ import { matchQuery, searchWords } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
-  const responder = responseCache();
-  app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (_request, reply) =>
-    responder(reply, 'iniciais', () => queries.lugaresDestaque.all()),
+  const responder = responseCache(queries.dataVersion);
+  app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (request, reply) =>
+    responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
 
   // The text is trimmed (a phone keyboard adds a space); an empty or missing one lists every place.
@@ -18,7 +18,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares } },
     async (request, reply) => {
       const nome = (request.query.nome ?? '').trim();
-      return responder(reply, `nome ${nome}`, () => {
+      return responder(request, reply, `nome ${nome}`, () => {
         const words = searchWords(nome);
         if (words.length === 0) return queries.lugaresPorNome.all({ nome });
         return queries.lugaresPorTexto.all({ nome, words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
@@ -36,7 +36,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
 
   // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER".
   app.post<{ Body: string }>('/lugares/categorias', { schema: { body: schemas.text, response: schemas.lugares } }, async (request, reply) =>
-    responder(reply, `categoria ${request.body}`, () => {
+    responder(request, reply, `categoria ${request.body}`, () => {
       if (!queries.categoria.get({ nome: request.body })) throw httpError(404, `Categoria desconhecida: ${request.body}`);
       return queries.lugaresPorCategoria.all({ categoria: request.body });
     }),
@@ -47,6 +47,6 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     '/lugares/subcategorias',
     { schema: { body: schemas.text, response: schemas.lugares } },
     async (request, reply) =>
-      responder(reply, `subcategoria ${request.body}`, () => queries.lugaresPorSubcategoria.all({ subcategoria: request.body })),
+      responder(request, reply, `subcategoria ${request.body}`, () => queries.lugaresPorSubcategoria.all({ subcategoria: request.body })),
   );
 };

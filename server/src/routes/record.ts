@@ -38,13 +38,13 @@ export function recordRoutes<T>(
 
   app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return responder(reply, `${path}/${id}`, () => present(found(id)));
+    return responder(request, reply, `${path}/${id}`, () => present(found(id)));
   });
 
   // An unknown record is a 404, not an empty gallery.
   app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return responder(reply, `${path}/${id}/anexos`, () => {
+    return responder(request, reply, `${path}/${id}/anexos`, () => {
       found(id);
       return anexos.all({ id });
     });
