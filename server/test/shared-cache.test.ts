@@ -48,14 +48,14 @@ describe('answers a shared cache can carry', () => {
     const before = await get('/api/lugares/1');
     const etag = before.headers.get('etag')!;
     const list = await get('/api/lugares/iniciais');
-    expect((await before.json()).nome).not.toBe('Mirante Editado');
+    expect(((await before.json()) as { nome: string }).nome).not.toBe('Mirante Editado');
 
     edit("UPDATE lugares SET nome = 'Mirante Editado' WHERE id = 1");
 
     const after = await get('/api/lugares/1', { 'if-none-match': etag });
     expect(after.status).toBe(200);
     expect(after.headers.get('etag')).not.toBe(etag);
-    expect((await after.json()).nome).toBe('Mirante Editado');
+    expect(((await after.json()) as { nome: string }).nome).toBe('Mirante Editado');
     // Every kept answer went, not only the record's own.
     const listAfter = await get('/api/lugares/iniciais', { 'if-none-match': list.headers.get('etag')! });
     expect(listAfter.status).toBe(200);
