@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
+/** Angular's CLI, absent from an install without the build tools (npm ci --omit=dev). */
+export const ng = join(raiz, 'node_modules/.bin/ng');
 
 /**
  * Builds into `saida` (default dist/rumavela) and returns whether it worked; `saidaDoNg`
@@ -16,7 +18,7 @@ const raiz = resolve(import.meta.dirname, '..');
  * file compresses better than many.
  */
 export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
-  const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build', `--output-path=${saida}`, ...opcoes], {
+  const build = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {
     cwd: raiz,
     stdio: ['ignore', saidaDoNg, 'inherit'],
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

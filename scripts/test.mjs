@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encontrarChromium, SEM_CHROMIUM } from './chromium.mjs';
-import { construir } from './construir.mjs';
+import { construir, ng } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const relatorios = join(raiz, 'reports');
@@ -44,11 +44,10 @@ function contarPlaywright(arquivo) {
 }
 
 const contagens = [];
-const ngBin = join(raiz, 'node_modules/.bin/ng');
 const binDe = (nome) => join(raiz, 'node_modules/.bin', nome);
 
 const unitJson = join(relatorios, 'unit.json');
-rodar(ngBin, ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitJson}`], { NO_COLOR: '1' });
+rodar(ng, ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitJson}`], { NO_COLOR: '1' });
 contagens.push(contarVitest(unitJson));
 
 const serverJson = join(relatorios, 'server.json');
