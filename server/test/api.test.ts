@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedOf, startServer, type Running, type Semente } from './server.ts';
+import { seedOf, startServer, type Running, type SeedRecord } from './server.ts';
 
-const REGISTRO = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
-const LUGAR = [...REGISTRO, 'horaAbertura', 'horaFechamento'].sort();
-const EVENTO = [...REGISTRO, 'horaInicio', 'horaFim'].sort();
+const BASE = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
+const LUGAR = [...BASE, 'horaAbertura', 'horaFechamento'].sort();
+const EVENTO = [...BASE, 'horaInicio', 'horaFim'].sort();
 /** The dates the API adds to an event, beside the fields a client of the records reads. */
 const DATAS = ['dataInicio', 'dataFim', 'recorrencia'];
 const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
@@ -11,7 +11,7 @@ const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 
 const lugares = seedOf('lugares');
 const eventos = seedOf('eventos');
 /** What a client should get of a seed record: the listed fields, nothing internal. */
-const asServed = (r: Semente, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
+const asServed = (r: SeedRecord, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
 const ids = (list: { id: number }[]) => list.map((l) => l.id).sort((a, b) => a - b);
 
 let server: Running;

@@ -36,9 +36,9 @@ function build(limit: number) {
 describe('kept answers', () => {
   it('works an answer out once and sends the same bytes, shaped by the route schema, every time', async () => {
     const { get, computed } = build(10);
-    const primeira = await get('a');
-    expect(primeira).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"k":"a","n":1}' });
-    expect((await get('a')).body).toBe(primeira.body);
+    const first = await get('a');
+    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"k":"a","n":1}' });
+    expect((await get('a')).body).toBe(first.body);
     expect(computed).toEqual(['a']);
   });
 

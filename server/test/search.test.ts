@@ -21,7 +21,7 @@ async function search(query: string): Promise<string[]> {
 }
 
 const CAFES = ['Café Cais do Sol', 'Café do Largo'];
-const PRACAS = ['Praça da Matriz', 'Sorveteria Açaí da Praça'];
+const SQUARES = ['Praça da Matriz', 'Sorveteria Açaí da Praça'];
 const BEACHES = seedOf('lugares')
   .filter((l) => l.subcategoria === 'Praia')
   .map((l) => l.nome);
@@ -31,8 +31,8 @@ it.each([
   ['cafe', CAFES],
   ['CAFÉ', CAFES],
   ['Café'.normalize('NFD'), CAFES],
-  ['praça', PRACAS],
-  ['PRACA', PRACAS],
+  ['praça', SQUARES],
+  ['PRACA', SQUARES],
   [' praia', ['Praia do Sino', 'Praia Grande']],
   ['sino ', ['Praia do Sino']],
   ['mirante são', ['Mirante São Sebastião']],

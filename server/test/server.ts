@@ -15,7 +15,7 @@ export const SERVER_DIR = join(import.meta.dirname, '..');
 export const INDEX_HTML = '<!doctype html><title>Rumavela</title><app-root></app-root>';
 export const MAIN_JS = 'console.log("rumavela")';
 
-export interface Semente {
+export interface SeedRecord {
   id: number;
   nome: string;
   categoria: string;
@@ -26,7 +26,7 @@ export interface Semente {
   [field: string]: unknown;
 }
 
-export const seedOf = (file: 'lugares' | 'eventos'): Semente[] =>
+export const seedOf = (file: 'lugares' | 'eventos'): SeedRecord[] =>
   JSON.parse(readFileSync(join(SERVER_DIR, 'seed', `${file}.json`), 'utf8'));
 
 export function tempDir(): string {
