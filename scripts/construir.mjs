@@ -18,12 +18,12 @@ export const ng = join(raiz, 'node_modules/.bin/ng');
  * file compresses better than many.
  */
 export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
-  const build = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {
+  const compilacao = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {
     cwd: raiz,
     stdio: ['ignore', saidaDoNg, 'inherit'],
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  if (build.status !== 0) return false;
+  if (compilacao.status !== 0) return false;
   comprimirPasta(join(saida, 'browser'));
   return true;
 }

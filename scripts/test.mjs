@@ -59,12 +59,12 @@ rodar(
 contagens.push(contarVitest(serverJson));
 
 // The end-to-end suite runs against a production build of its own, served by the reference backend.
-const build = join(relatorios, 'app');
+const pastaDoApp = join(relatorios, 'app');
 const e2eJson = join(relatorios, 'e2e.json');
-console.log(`\n$ node scripts/construir.mjs --output-path=${build}`);
-if (construir(build) && existsSync(join(build, 'browser', 'index.html'))) {
+console.log(`\n$ node scripts/construir.mjs --output-path=${pastaDoApp}`);
+if (construir(pastaDoApp) && existsSync(join(pastaDoApp, 'browser', 'index.html'))) {
   rodar(binDe('playwright'), ['test', '--reporter=list,json'], {
-    E2E_APP_DIR: join(build, 'browser'),
+    E2E_APP_DIR: join(pastaDoApp, 'browser'),
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson,
   });
