@@ -1,11 +1,11 @@
 // Every statement the API runs, prepared once, with named parameters.
 
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type EventoGuardado, type Lugar } from './records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
 
 const LUGAR = `SELECT ${LUGAR_FIELDS.join(', ')} FROM lugares`;
 const ANEXO = `SELECT ${ANEXO_FIELDS.join(', ')}`;
-const EVENTO_STORED = `SELECT ${[...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS].join(', ')} FROM eventos`;
+const STORED_EVENTO = `SELECT ${[...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS].join(', ')} FROM eventos`;
 
 export function prepareQueries(db: Database) {
   return {
@@ -27,8 +27,8 @@ export function prepareQueries(db: Database) {
     lugaresPorCategoria: db.prepare<{ categoria: string }, Lugar>(`${LUGAR} WHERE categoria = @categoria ORDER BY fold(nome)`),
     lugaresPorSubcategoria: db.prepare<{ subcategoria: string }, Lugar>(`${LUGAR} WHERE subcategoria = @subcategoria ORDER BY fold(nome)`),
     anexosLugar: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_lugares WHERE lugar = @id ORDER BY id`),
-    eventos: db.prepare<[], EventoGuardado>(`${EVENTO_STORED} ORDER BY id`),
-    evento: db.prepare<{ id: number }, EventoGuardado>(`${EVENTO_STORED} WHERE id = @id`),
+    eventos: db.prepare<[], StoredEvento>(`${STORED_EVENTO} ORDER BY id`),
+    evento: db.prepare<{ id: number }, StoredEvento>(`${STORED_EVENTO} WHERE id = @id`),
     anexosEvento: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_eventos WHERE evento = @id ORDER BY id`),
     /** Changes each time another connection (another process) has committed a write to the file. */
     dataVersion: () => db.pragma('data_version', { simple: true }) as number,

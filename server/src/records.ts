@@ -27,14 +27,14 @@ export interface Evento extends BaseRecord {
 }
 
 /** An event as stored: its first occurrence and its rule (see event-dates.ts), null for events stored before dates. */
-export interface EventoGuardado extends Evento {
+export interface StoredEvento extends Evento {
   inicio: string | null;
   fim: string | null;
   recorrencia: string | null;
 }
 
 /** What the API adds to an event that has dates: its next occurrence, and the rule a calendar can repeat it by. */
-export interface Datas {
+export interface NextDates {
   /** ISO 8601 with the city's offset */
   dataInicio: string;
   dataFim: string;
@@ -63,5 +63,5 @@ const BASE_FIELDS = [
 export const LUGAR_FIELDS = [...BASE_FIELDS, 'horaAbertura', 'horaFechamento'] as const satisfies readonly (keyof Lugar)[];
 export const EVENTO_FIELDS = [...BASE_FIELDS, 'horaInicio', 'horaFim'] as const satisfies readonly (keyof Evento)[];
 export const ANEXO_FIELDS = ['legenda', 'path'] as const satisfies readonly (keyof Anexo)[];
-export const EVENT_DATE_COLUMNS = ['inicio', 'fim', 'recorrencia'] as const satisfies readonly (keyof EventoGuardado)[];
-export const DATAS_FIELDS = ['dataInicio', 'dataFim', 'recorrencia'] as const satisfies readonly (keyof Datas)[];
+export const EVENT_DATE_COLUMNS = ['inicio', 'fim', 'recorrencia'] as const satisfies readonly (keyof StoredEvento)[];
+export const NEXT_DATE_FIELDS = ['dataInicio', 'dataFim', 'recorrencia'] as const satisfies readonly (keyof NextDates)[];

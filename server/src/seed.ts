@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type EventoGuardado, type Lugar } from './records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
 
 export const SEED_DIR = join(import.meta.dirname, '..', 'seed');
 
@@ -14,7 +14,7 @@ interface LugarSeed extends Lugar {
   anexos: Anexo[];
 }
 
-interface EventoSeed extends EventoGuardado {
+interface EventoSeed extends StoredEvento {
   anexos: Anexo[];
 }
 

@@ -5,7 +5,7 @@ const BASE = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 
 const LUGAR = [...BASE, 'horaAbertura', 'horaFechamento'].sort();
 const EVENTO = [...BASE, 'horaInicio', 'horaFim'].sort();
 /** The dates the API adds to an event, beside the fields a client of the records reads. */
-const DATAS = ['dataInicio', 'dataFim', 'recorrencia'];
+const NEXT_DATES = ['dataInicio', 'dataFim', 'recorrencia'];
 const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
 const lugares = seedOf('lugares');
@@ -45,7 +45,7 @@ describe('records', () => {
     for (const r of body) {
       expect(r).toMatchObject(asServed(byId.get(r.id)!, EVENTO));
       expect(Object.keys(r).filter((k) => !EVENTO.includes(k))).toEqual(expect.arrayContaining(['dataInicio', 'dataFim']));
-      for (const k of Object.keys(r)) expect([...EVENTO, ...DATAS]).toContain(k);
+      for (const k of Object.keys(r)) expect([...EVENTO, ...NEXT_DATES]).toContain(k);
       expect(r.dataInicio).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00-03:00$/);
       expect(Date.parse(r.dataFim)).toBeGreaterThan(Date.now());
     }

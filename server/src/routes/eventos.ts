@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import type { Queries } from '../queries.ts';
-import type { Datas, Evento, EventoGuardado } from '../records.ts';
+import type { NextDates, Evento, StoredEvento } from '../records.ts';
 import { responseCache, type Responder } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
@@ -10,7 +10,7 @@ import { recordRoutes } from './record.ts';
  * An event as the API gives it: with its next occurrence when it has dates; null for an event of a
  * single date that has ended.
  */
-function withNextDates({ inicio, fim, recorrencia, ...evento }: EventoGuardado, now: Date): (Evento & Partial<Datas>) | null {
+function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): (Evento & Partial<NextDates>) | null {
   if (inicio === null || fim === null) return evento;
   const next = nextOccurrence({ inicio, fim, recorrencia }, now);
   if (!next) return null;
@@ -19,7 +19,7 @@ function withNextDates({ inicio, fim, recorrencia, ...evento }: EventoGuardado, 
 }
 
 /** Soonest first; events without dates after them, in their stored order. */
-const bySoonest = (a: Partial<Datas>, b: Partial<Datas>): number =>
+const bySoonest = (a: Partial<NextDates>, b: Partial<NextDates>): number =>
   a.dataInicio && b.dataInicio ? Date.parse(a.dataInicio) - Date.parse(b.dataInicio) : a.dataInicio ? -1 : b.dataInicio ? 1 : 0;
 
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => Date }> = async (
