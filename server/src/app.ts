@@ -1,11 +1,13 @@
 // Builds the Fastify instance: the API under /api/, images under /img/, the app at /.
 
+import { existsSync } from 'node:fs';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
 import { httpError, sendClientError, sendError } from './errors.ts';
+import { imageVariants } from './image-variants.ts';
 import { prepareQueries } from './queries.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
@@ -17,6 +19,8 @@ export interface AppOptions {
   /** the app's production build (index.html and its assets) */
   appDir: string;
   imgDir: string;
+  /** smaller copies of the images, by size (scripts/variantes.mjs); without it every size is the original */
+  variantsDir?: string;
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
@@ -24,8 +28,9 @@ export interface AppOptions {
   now?: () => Date;
 }
 
-export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false, now }: AppOptions): FastifyInstance {
+export function buildApp({ dbFile, appDir, imgDir, variantsDir, addresses, logger = false, now }: AppOptions): FastifyInstance {
   const headers = securityHeaders(addresses);
+  const variant = imageVariants(variantsDir);
   const app = Fastify({
     logger,
     // Requests carry at most a category name.
@@ -39,6 +44,8 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false, no
     ajv: { customOptions: { coerceTypes: true } },
     // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
     http: { requireHostHeader: false },
+    // Before routing: an image asked for at a size it has is served from the copies' folder.
+    rewriteUrl: (request) => variant(request.url ?? '/'),
   });
   app.setErrorHandler(sendError);
   // Set on the raw response before Fastify routes the request, so that every answer carries
@@ -61,7 +68,7 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false, no
   app.register(eventosRoutes, { prefix: '/api', queries, now });
 
   app.register(fastifyStatic, {
-    root: imgDir,
+    root: variantsDir !== undefined && existsSync(variantsDir) ? [imgDir, variantsDir] : imgDir,
     prefix: '/img/',
     decorateReply: false,
     index: false,

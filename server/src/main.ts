@@ -16,6 +16,7 @@ try {
     dbFile: resolve(env.DB_FILE ?? join(root, 'server', 'data', 'rumavela.db')),
     appDir: resolve(env.APP_DIR ?? join(root, 'dist', 'rumavela', 'browser')),
     imgDir: join(root, 'server', 'img'),
+    variantsDir: join(root, 'server', 'img-variants'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
     logger: { level: env.LOG_LEVEL ?? 'warn' },
   });
