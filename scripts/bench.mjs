@@ -2,12 +2,13 @@
 // Lighthouse on three screens, each screen on a throttled phone, the backend's
 // throughput beside two peers, and a soak.
 // Prints a table per section with its targets and writes bench/results.json.
-// Usage: npm run bench [-- --only=tamanhos,lighthouse,telas,carga,resistencia]
+// Usage: npm run bench [-- --only=tamanhos,lighthouse,telas,carga,busca,resistencia]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { encontrarChromium, versaoDoChromium } from './chromium.mjs';
+import { imprimirBusca, medirBusca } from './bench/busca.mjs';
 import { imprimirCarga, medirCarga } from './bench/carga.mjs';
 import { imprimirLighthouse, medirLighthouse } from './bench/lighthouse.mjs';
 import { comServidor, iniciarBackend, raiz } from './bench/processos.mjs';
@@ -16,7 +17,7 @@ import { imprimirTelas, medirTelas } from './bench/telas.mjs';
 import { gravarResultados, imprimirMetas } from './bench/tabela.mjs';
 import { compilar, imprimirTamanhos, medirTamanhos } from './bench/tamanhos.mjs';
 
-const SECOES = ['tamanhos', 'lighthouse', 'telas', 'carga', 'resistencia'];
+const SECOES = ['tamanhos', 'lighthouse', 'telas', 'carga', 'busca', 'resistencia'];
 const { values } = parseArgs({ options: { only: { type: 'string', default: SECOES.join(',') } } });
 const escolhidas = values.only.split(',').map((s) => s.trim());
 const desconhecidas = escolhidas.filter((s) => !SECOES.includes(s));
@@ -37,6 +38,7 @@ const medicoes = {
   },
   telas: { medir: () => comServidor(iniciarBackend, (b) => medirTelas(b.base, progresso('telas'))), imprimir: imprimirTelas },
   carga: { medir: (pasta) => medirCarga(pasta, progresso('carga')), imprimir: imprimirCarga },
+  busca: { medir: (pasta) => medirBusca(pasta, progresso('busca')), imprimir: imprimirBusca },
   resistencia: { medir: () => medirResistencia(progresso('resistencia')), imprimir: imprimirResistencia },
 };
 

@@ -1,3 +1,6 @@
+import type { Queries } from './queries.ts';
+import type { Lugar } from './records.ts';
+
 // Turns what a visitor typed into an FTS5 query. Only words reach MATCH, each quoted,
 // so a text holding query syntax (", *, NEAR, -, :, parentheses) is searched as plain words
 // and never fails.
@@ -11,4 +14,12 @@ export function searchWords(text: string): string[] {
 export function matchQuery(words: readonly string[], column?: string): string {
   const all = words.map((w) => `"${w}"*`).join(' ');
   return column ? `${column} : (${all})` : all;
+}
+
+/** The places a search text finds: trimmed (a phone keyboard adds a space); an empty text lists every place. */
+export function searchPlaces(queries: Queries, text: string): Lugar[] {
+  const nome = text.trim();
+  const words = searchWords(nome);
+  if (words.length === 0) return queries.lugaresPorNome.all({ nome });
+  return queries.lugaresPorTexto.all({ words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
 }

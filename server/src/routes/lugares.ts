@@ -3,7 +3,7 @@ import { httpError } from '../errors.ts';
 import type { Queries } from '../queries.ts';
 import { responseCache } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
-import { matchQuery, searchWords } from '../search.ts';
+import { searchPlaces } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
@@ -12,17 +12,13 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
 
-  // The text is trimmed (a phone keyboard adds a space); an empty or missing one lists every place.
+  // Trimmed first, so "sino " and "sino" share one kept answer.
   app.get<{ Querystring: { nome?: string } }>(
     '/lugares/nome',
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares } },
     async (request, reply) => {
       const nome = (request.query.nome ?? '').trim();
-      return responder(request, reply, `nome ${nome}`, () => {
-        const words = searchWords(nome);
-        if (words.length === 0) return queries.lugaresPorNome.all({ nome });
-        return queries.lugaresPorTexto.all({ nome, words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
-      });
+      return responder(request, reply, `nome ${nome}`, () => searchPlaces(queries, nome));
     },
   );
 
