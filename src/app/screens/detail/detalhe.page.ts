@@ -33,6 +33,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
 import { EventosService } from '../../api/eventos.service';
 import { comoTexto, ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
+import { MaisRecente } from '../../api/mais-recente';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Anexo, Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -152,7 +153,7 @@ export class DetalhePage implements OnDestroy {
   private registroPedido: string | undefined;
   // Only answers to the newest load may land: a slow answer for an earlier entry would
   // otherwise show another record than the route names.
-  private carga = 0;
+  private readonly cargas = new MaisRecente();
 
   constructor() {
     addIcons({ arrowBack, location, time, car, chevronBack, chevronForward });
@@ -200,7 +201,6 @@ export class DetalhePage implements OnDestroy {
 
   /** Reads the route, fetches its record, then asks for the attachments and draws the map without waiting. */
   private async carregarRegistro(parametros: ParamMap): Promise<void> {
-    const carga = ++this.carga;
     const categoria = parametros.get('categoria') ?? '';
     this.retorno.set(parametros.get('retorno') ?? undefined);
     this.categoria.set({ label: parametros.get('label') ?? '', value: categoria });
@@ -218,35 +218,22 @@ export class DetalhePage implements OnDestroy {
       this.map = undefined;
     }
     this.carregando.set(true);
-    let registro: Lugar | Evento;
-    try {
-      registro = await cliente.getById(id);
-    } catch {
-      return;
-    } finally {
-      if (carga === this.carga) {
-        this.carregando.set(false);
-        this.esperandoRegistro.set(false);
-      }
-    }
-    // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
-    if (carga !== this.carga || !ehRegistro(registro)) return;
-    this.item.set(registro);
-    if (ehId(registro.id)) {
-      this.esperandoAnexos.set(true);
-      cliente
-        .getAnexos(registro.id)
-        .then(
-          (anexos) => {
-            if (carga === this.carga && ehListaDeRegistros(anexos)) this.anexos.set(anexos);
-          },
-          () => undefined,
-        )
-        .finally(() => {
-          if (carga === this.carga) this.esperandoAnexos.set(false);
+    await this.cargas.receber<Lugar | Evento>(cliente.getById(id), (registro) => {
+      this.carregando.set(false);
+      this.esperandoRegistro.set(false);
+      // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
+      if (!ehRegistro(registro)) return;
+      this.item.set(registro);
+      // Asked for as the same load's next request: a newer load drops these attachments too.
+      if (ehId(registro.id)) {
+        this.esperandoAnexos.set(true);
+        void this.cargas.receber(cliente.getAnexos(registro.id), (anexos) => {
+          this.esperandoAnexos.set(false);
+          if (ehListaDeRegistros(anexos)) this.anexos.set(anexos);
         });
-    }
-    void this.loadMap();
+      }
+      void this.loadMap();
+    });
   }
 
   /** A new map of the record; returns once it exists, the camera and the marker follow when it is ready. */

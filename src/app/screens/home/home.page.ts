@@ -16,6 +16,7 @@ import { calendar, search, trendingUp } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { EventosService } from '../../api/eventos.service';
+import { MaisRecente } from '../../api/mais-recente';
 import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
@@ -67,9 +68,9 @@ export class HomePage implements OnInit {
 
   // Only the answer to the newest request of each list may fill it: an older search
   // answering late would otherwise show its results under a newer one.
-  private pedidoEventos = 0;
-  private pedidoPontos = 0;
-  private pedidoPesquisa = 0;
+  private readonly pedidosEventos = new MaisRecente();
+  private readonly pedidosPontos = new MaisRecente();
+  private readonly pesquisas = new MaisRecente();
 
   constructor() {
     addIcons({ trendingUp, calendar, search });
@@ -95,14 +96,12 @@ export class HomePage implements OnInit {
   async carregarEventos(): Promise<void> {
     const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
     await loading.present();
-    const pedido = ++this.pedidoEventos;
-    receberLista(this.eventosSrv.listarEventos(), this.eventos, () => pedido === this.pedidoEventos);
+    void this.pedidosEventos.receber(this.eventosSrv.listarEventos(), (resposta) => preencher(this.eventos, resposta));
     void this.carregarPontos(loading);
   }
 
   async carregarPontos(loading: HTMLIonLoadingElement): Promise<void> {
-    const pedido = ++this.pedidoPontos;
-    receberLista(this.pontosTuristicosSrv.listarLugares(), this.pontos, () => pedido === this.pedidoPontos);
+    void this.pedidosPontos.receber(this.pontosTuristicosSrv.listarLugares(), (resposta) => preencher(this.pontos, resposta));
     await loading.dismiss();
   }
 
@@ -111,14 +110,8 @@ export class HomePage implements OnInit {
     await loading.present();
     this.pesquisa.set(true);
     this.itens.set([]);
-    const pedido = ++this.pedidoPesquisa;
-    let lista: Lugar[] | undefined;
-    try {
-      lista = comEnderecoDeImagem<Lugar>(await this.pesquisaSrv.getSearch(texto));
-    } catch {
-      lista = undefined;
-    }
-    if (pedido === this.pedidoPesquisa) {
+    await this.pesquisas.receber(this.pesquisaSrv.getSearch(texto), (resposta) => {
+      const lista = comEnderecoDeImagem<Lugar>(resposta);
       if (lista) {
         this.msg.set(false);
         this.itens.set(lista);
@@ -126,7 +119,7 @@ export class HomePage implements OnInit {
       } else {
         this.msg.set(true);
       }
-    }
+    });
     await loading.dismiss();
   }
 
@@ -139,16 +132,8 @@ export class HomePage implements OnInit {
   }
 }
 
-/**
- * Fills a featured list when its answer comes, if that answer is still the newest one;
- * a failed answer, or one that is not a list of records, leaves the list as it was.
- */
-function receberLista<T extends { path: string }>(pedido: Promise<T[]>, lista: WritableSignal<T[]>, atual: () => boolean): void {
-  pedido.then(
-    (resposta) => {
-      const registros = comEnderecoDeImagem<T>(resposta);
-      if (registros && atual()) lista.set(registros);
-    },
-    () => undefined,
-  );
+/** Fills a featured list with an answer that is a list of records; anything else leaves the list as it was. */
+function preencher<T extends { path: string }>(lista: WritableSignal<T[]>, resposta: unknown): void {
+  const registros = comEnderecoDeImagem<T>(resposta);
+  if (registros) lista.set(registros);
 }
