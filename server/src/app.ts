@@ -26,15 +26,42 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** the clock that events' next dates are worked out by */
   now?: () => Date;
+  timeouts?: Timeouts;
 }
 
-export function buildApp({ dbFile, appDir, imgDir, variantsDir, addresses, logger = false, now }: AppOptions): FastifyInstance {
+/** How long, in ms, a client may take to send its headers, and its whole request with the body. */
+export interface Timeouts {
+  headers: number;
+  request: number;
+}
+
+/**
+ * Ample for a phone on a poor network, whose request is a few hundred bytes; a client that
+ * holds a connection open with a request it never finishes is cut, so that no one client can
+ * use up the process's file descriptors.
+ */
+const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000 };
+
+export function buildApp({
+  dbFile,
+  appDir,
+  imgDir,
+  variantsDir,
+  addresses,
+  logger = false,
+  now,
+  timeouts = TIMEOUTS,
+}: AppOptions): FastifyInstance {
   const headers = securityHeaders(addresses);
   const variant = imageVariants(variantsDir);
   const app = Fastify({
     logger,
     // Requests carry at most a category name.
     bodyLimit: 1024,
+    requestTimeout: timeouts.request,
+    // A connection on which nothing moves either way for twice as long: a client that stopped
+    // reading its answer. (A stalled request gets its 408 first.)
+    connectionTimeout: 2 * timeouts.request,
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: frameworkErrors(appDir),
@@ -43,7 +70,9 @@ export function buildApp({ dbFile, appDir, imgDir, variantsDir, addresses, logge
     // ('array'), a JSON list is not taken for the text it holds.
     ajv: { customOptions: { coerceTypes: true } },
     // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
-    http: { requireHostHeader: false },
+    // Node looks for connections over their time at this interval (30 s by default), so a cut
+    // comes at most a quarter of the time late.
+    http: { requireHostHeader: false, headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.headers / 4 },
     // Before routing: an image asked for at a size it has is served from the copies' folder.
     rewriteUrl: (request) => variant(request.url ?? '/'),
   });
