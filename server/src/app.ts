@@ -1,4 +1,4 @@
-// Builds the Fastify instance: the API under /api/, images under /img/, the app at /.
+// Builds the Fastify instance: the API under /api/, images under /img/, map tiles under /tiles/, the app at /.
 
 import { existsSync } from 'node:fs';
 import fastifyCompress from '@fastify/compress';
@@ -21,6 +21,8 @@ export interface AppOptions {
   imgDir: string;
   /** smaller copies of the images, by size (scripts/variantes.mjs); without it every size is the original */
   variantsDir?: string;
+  /** the detail map's tiles, drawn by scripts/ladrilhos.mjs */
+  tilesDir: string;
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
@@ -47,6 +49,7 @@ export function buildApp({
   appDir,
   imgDir,
   variantsDir,
+  tilesDir,
   addresses,
   logger = false,
   now,
@@ -102,6 +105,16 @@ export function buildApp({
     decorateReply: false,
     index: false,
     maxAge: 24 * 60 * 60 * 1000,
+  });
+  // A tile's picture of the coast does not change under its address: drawn in another style,
+  // the tiles go under a new template (URL_TILES) rather than over these.
+  app.register(fastifyStatic, {
+    root: tilesDir,
+    prefix: '/tiles/',
+    decorateReply: false,
+    index: false,
+    maxAge: 365 * 24 * 60 * 60 * 1000,
+    immutable: true,
   });
   serveApp(app, appDir);
   return app;

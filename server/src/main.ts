@@ -17,6 +17,7 @@ try {
     appDir: resolve(env.APP_DIR ?? join(root, 'dist', 'rumavela', 'browser')),
     imgDir: join(root, 'server', 'img'),
     variantsDir: join(root, 'server', 'img-variants'),
+    tilesDir: join(root, 'server', 'tiles'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
     logger: { level: env.LOG_LEVEL ?? 'warn' },
   });

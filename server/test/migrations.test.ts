@@ -116,6 +116,6 @@ it('refuses a database newer than the server, leaving it untouched', () => {
     db.pragma(`user_version = ${latest + 1}`);
   });
   const before = checksum(dbFile);
-  expect(() => buildApp({ dbFile, appDir: dir, imgDir: dir })).toThrow(/mais nova/);
+  expect(() => buildApp({ dbFile, appDir: dir, imgDir: dir, tilesDir: dir })).toThrow(/mais nova/);
   expect(checksum(dbFile)).toBe(before);
 });

@@ -58,7 +58,14 @@ export interface Running {
 export async function startServer(options: Partial<AppOptions> = {}, prepare?: (app: FastifyInstance) => void): Promise<Running> {
   const dir = tempDir();
   const dbFile = options.dbFile ?? join(dir, 'rumavela.db');
-  const app = buildApp({ dbFile, appDir: fakeBuild(dir), imgDir: join(SERVER_DIR, 'img'), logger: false, ...options });
+  const app = buildApp({
+    dbFile,
+    appDir: fakeBuild(dir),
+    imgDir: join(SERVER_DIR, 'img'),
+    tilesDir: join(SERVER_DIR, 'tiles'),
+    logger: false,
+    ...options,
+  });
   prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
