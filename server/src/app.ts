@@ -65,6 +65,10 @@ export function buildApp({
     // A connection on which nothing moves either way for twice as long: a client that stopped
     // reading its answer. (A stalled request gets its 408 first.)
     connectionTimeout: 2 * timeouts.request,
+    // A request that comes on an open connection while the server closes is served, and its
+    // connection closed after it (server/src/shutdown.ts), rather than refused with a 503.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: frameworkErrors(appDir),
