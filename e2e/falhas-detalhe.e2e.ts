@@ -42,7 +42,7 @@ async function saidasFuncionam(page: Page) {
 function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
   return ateODesfecho(page, falha, endereco, 1, async () => {
     await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
-    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(page.locator('ion-loading')).toHaveCount(1);
+    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(detalhe(page).getByRole('status')).toHaveText('Carregando...');
   });
 }
 
@@ -82,6 +82,30 @@ test.describe('detail screen under a faulty backend', () => {
       await saidasFuncionam(page);
     });
   }
+
+  test('while a record hangs, the notice covers the content only: the back arrow and the tab bar lead away at once', async ({
+    page,
+    request,
+    consola,
+  }) => {
+    const { registro } = await lugar(request);
+    await injetar(page, consola, REGISTRO, 'sem resposta');
+    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
+    const aviso = detalhe(page).locator('.aviso-de-carga');
+    await expect(aviso.getByRole('status')).toHaveText('Carregando...');
+    const conteudo = (await detalhe(page).locator('ion-content').boundingBox())!;
+    const caixa = (await aviso.boundingBox())!;
+    expect(caixa.y).toBeGreaterThanOrEqual(conteudo.y);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual(conteudo.y + conteudo.height + 1);
+
+    await page.getByRole('tab', { name: 'Categorias' }).click();
+    await expect(page).toHaveURL(/\/tabs\/modal$/);
+    await page.goBack();
+    await expect(aviso.getByRole('status')).toBeVisible();
+    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+    await semSobreposicao(page);
+  });
 
   test('a record whose fields are all null shows blank texts and no lone ",", asks no attachments of an id it lacks', async ({
     page,

@@ -182,9 +182,9 @@ export async function ateODesfecho(page: Page, falha: Falha, endereco: RegExp, q
   await page.waitForTimeout(100);
 }
 
-/** No loading overlay is in the way. */
+/** No loading overlay is in the way, nor the detail's notice over its content. */
 export async function semSobreposicao(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
 }
 
 /** The tab bar still leads to the three tabs, from whichever screen is shown. */

@@ -23,7 +23,7 @@ async function lugarEmDestaque(request: APIRequestContext, indice = 0): Promise<
 async function abrirComMapa(page: Page, registro: Registro) {
   await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
   await expect(marcador(page)).toHaveText(registro.nome);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
 }
 
 /** The hand-overs the page attempts: the ride apps' links and pages and geo: addresses, which no network ever sees. */

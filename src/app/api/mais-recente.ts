@@ -22,4 +22,9 @@ export class MaisRecente {
     }
     if (esta === this.vez) usar(valor);
   }
+
+  /** Makes every request begun so far stale: their answers, when they come, are dropped. */
+  esquecer(): void {
+    this.vez++;
+  }
 }

@@ -21,11 +21,11 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, car, chevronBack, chevronForward, location, time } from 'ionicons/icons';
 import { register } from 'swiper/element';
@@ -79,8 +79,10 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     IonCol,
     IonCard,
     IonCardContent,
+    IonSpinner,
     AreaDoMapaComponent,
     CarrosselDirective,
+    TranslatePipe,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',
@@ -90,7 +92,6 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
 export class DetalhePage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly pontosTuristicosSrv = inject(PontosTuristicosService);
@@ -138,6 +139,11 @@ export class DetalhePage implements OnDestroy {
   /** Whether a record is being fetched. */
   private readonly carregando = signal(false);
   /**
+   * The "Carregando..." notice of an entry. It covers the content only, never the header or
+   * the tab bar: a record that is slow to come must not keep the visitor from leaving.
+   */
+  protected readonly avisoDeCarga = signal(false);
+  /**
    * Until the request for the record named has ended the body waits hidden, laid out but
    * unseen, so that it shows once, whole, instead of growing under the visitor's eyes.
    */
@@ -154,6 +160,7 @@ export class DetalhePage implements OnDestroy {
   // Only answers to the newest load may land: a slow answer for an earlier entry would
   // otherwise show another record than the route names.
   private readonly cargas = new MaisRecente();
+  private entradas = 0;
 
   constructor() {
     addIcons({ arrowBack, location, time, car, chevronBack, chevronForward });
@@ -175,6 +182,11 @@ export class DetalhePage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.exibida = false;
+    // What the screen was waiting for no longer concerns the visitor: its answers are dropped,
+    // and the next entry asks again.
+    this.cargas.esquecer();
+    this.carregando.set(false);
+    this.avisoDeCarga.set(false);
   }
 
   ngOnDestroy(): void {
@@ -182,20 +194,21 @@ export class DetalhePage implements OnDestroy {
   }
 
   /**
-   * Each entry: the overlay, the language, the platform, then the record of the route.
-   * The overlay stays until the record has arrived or failed, so that no empty frame
-   * flashes; the request's time-out bounds the wait.
+   * Each entry: the notice, the language, the platform, then the record of the route.
+   * The notice stays until the record has arrived or failed, or the screen is left, so that
+   * no empty frame flashes; the request's time-out bounds the wait.
    */
   async entrar(): Promise<void> {
+    const entrada = ++this.entradas;
     this.exibida = true;
-    const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
-    await loading.present();
+    this.avisoDeCarga.set(true);
     this.lang.set(this.translate.getCurrentLang() ?? undefined);
     try {
       await this.platform.ready();
       await this.carregarRegistro(this.parametros);
     } finally {
-      await loading.dismiss();
+      // A later entry, or a load still on its way, has the notice to itself.
+      if (entrada === this.entradas && !this.carregando()) this.avisoDeCarga.set(false);
     }
   }
 
@@ -221,6 +234,7 @@ export class DetalhePage implements OnDestroy {
     await this.cargas.receber<Lugar | Evento>(cliente.getById(id), (registro) => {
       this.carregando.set(false);
       this.esperandoRegistro.set(false);
+      this.avisoDeCarga.set(false);
       // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
       if (!ehRegistro(registro)) return;
       this.item.set(registro);

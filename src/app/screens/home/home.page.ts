@@ -74,11 +74,13 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ trendingUp, calendar, search });
-    // A start without network leaves the carousels empty; they fill once it is back.
+    // A start without network leaves the carousels empty; they fill once it is back, quietly:
+    // no overlay, no change of mode and no focus taken from whatever the visitor is doing.
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (!this.pesquisa() && (this.pontos().length === 0 || this.eventos().length === 0)) this.iniciar();
+        if (this.eventos().length === 0) this.pedirEventos();
+        if (this.pontos().length === 0) this.pedirPontos();
       });
   }
 
@@ -96,12 +98,12 @@ export class HomePage implements OnInit {
   async carregarEventos(): Promise<void> {
     const loading = await this.loadingCtrl.create({ message: 'Carregando...' });
     await loading.present();
-    void this.pedidosEventos.receber(this.eventosSrv.listarEventos(), (resposta) => preencher(this.eventos, resposta));
+    this.pedirEventos();
     void this.carregarPontos(loading);
   }
 
   async carregarPontos(loading: HTMLIonLoadingElement): Promise<void> {
-    void this.pedidosPontos.receber(this.pontosTuristicosSrv.listarLugares(), (resposta) => preencher(this.pontos, resposta));
+    this.pedirPontos();
     await loading.dismiss();
   }
 
@@ -129,6 +131,14 @@ export class HomePage implements OnInit {
 
   openDetalheEvento(evento: Evento): void {
     void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
+  }
+
+  private pedirEventos(): void {
+    void this.pedidosEventos.receber(this.eventosSrv.listarEventos(), (resposta) => preencher(this.eventos, resposta));
+  }
+
+  private pedirPontos(): void {
+    void this.pedidosPontos.receber(this.pontosTuristicosSrv.listarLugares(), (resposta) => preencher(this.pontos, resposta));
   }
 }
 
