@@ -37,6 +37,18 @@ describe('MaisRecente', () => {
     expect(usados).toEqual(esperado);
   });
 
+  it('drops, once told to forget, the answers of every request begun before, and uses those begun after', async () => {
+    const pedidos = new MaisRecente();
+    const usados: unknown[] = [];
+    const antigo = adiado<string>();
+    const espera = pedidos.receber(antigo.promise, (valor) => usados.push(valor));
+    pedidos.esquecer();
+    antigo.resolve('antigo');
+    await espera;
+    await pedidos.receber(Promise.resolve('novo'), (valor) => usados.push(valor));
+    expect(usados).toEqual(['novo']);
+  });
+
   it('keeps apart the requests of different instances', async () => {
     const eventos = new MaisRecente();
     const lugares = new MaisRecente();
