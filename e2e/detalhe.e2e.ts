@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { detalheSemRegistro } from './falhas';
 import { expect, test } from './fixtures';
 
 interface Registro {
@@ -55,7 +56,7 @@ async function conferirDetalhe(page: Page, registro: Registro, anexos: Anexo[], 
   await expect(slides(page).first().getByRole('button', { name: 'Imagem anterior' })).toHaveCount(0);
   await expect(slides(page).first().getByRole('button', { name: 'Próxima imagem' })).toBeVisible();
   await expect(slides(page).last().getByRole('button', { name: 'Próxima imagem' })).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
   expect(await indiceAtivo(page)).toBe(0);
   const carregada = slides(page).first().locator('img');
   await expect.poll(() => carregada.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -84,7 +85,17 @@ for (const entrada of ENTRADAS_DA_INICIO) {
     await detalhe(page).getByRole('button', { name: '99' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/detalhe-shots/${entrada.categoria}-fim.png` });
 
-    await slides(page).first().getByRole('button', { name: 'Próxima imagem' }).click();
+    // Each arrow is a 44 × 44 target at the middle of its edge, on a backing dark enough for any photo.
+    const quadro = (await slides(page).first().locator('.quadro').boundingBox())!;
+    const seta = slides(page).first().getByRole('button', { name: 'Próxima imagem' });
+    const caixa = (await seta.boundingBox())!;
+    expect(Math.min(caixa.width, caixa.height)).toBeGreaterThanOrEqual(44);
+    expect(Math.abs(caixa.y + caixa.height / 2 - (quadro.y + quadro.height / 2))).toBeLessThanOrEqual(1);
+    expect(quadro.x + quadro.width - (caixa.x + caixa.width)).toBeLessThanOrEqual(10);
+    const fundo = await seta.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(Number(/rgba\(0, 0, 0, ([\d.]+)\)/.exec(fundo)?.[1])).toBeGreaterThanOrEqual(0.5);
+
+    await seta.click();
     await expect.poll(() => indiceAtivo(page)).toBe(1);
     await slides(page).nth(1).getByRole('button', { name: 'Imagem anterior' }).click();
     await expect.poll(() => indiceAtivo(page)).toBe(0);
@@ -128,14 +139,13 @@ test("after switching language the next entry shows the new language's descripti
   await expect(detalhe(page).getByRole('heading', { name: 'Horário de Funcionamento' })).toBeVisible();
 });
 
-test('a record that fails to load leaves the empty frame, no overlay, and the back arrow works', async ({ page, request }) => {
+test('a record that fails to load leaves no lone ",", no empty frame, no overlay, and the back arrow works', async ({ page, request }) => {
   const [ponto] = await ler<Registro[]>(request, 'lugares/iniciais');
   await page.route(`**/api/lugares/${ponto.id}`, (rota) => rota.fulfill({ status: 500, body: '{}' }));
   await page.goto(`/tabs/detalhes/Local/${ponto.id}/inicio`);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(detalhe(page).locator('.local')).toHaveText(',');
+  await detalheSemRegistro(page);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
   await expect(slides(page)).toHaveCount(0);
-  await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
   await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
 });

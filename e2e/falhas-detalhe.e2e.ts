@@ -3,6 +3,7 @@ import {
   assentados,
   ateODesfecho,
   barraDeAbasFunciona,
+  detalheSemRegistro,
   expect,
   Falha,
   injetar,
@@ -41,14 +42,14 @@ async function saidasFuncionam(page: Page) {
 function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
   return ateODesfecho(page, falha, endereco, 1, async () => {
     await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
-    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(page.locator('ion-loading')).toHaveCount(1);
+    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(detalhe(page).getByRole('status')).toHaveText('Carregando...');
   });
 }
 
 const REGISTRO = /\/api\/lugares\/\d+$/;
 const ANEXOS = /\/api\/lugares\/\d+\/anexos$/;
 
-/** Record answers that leave no record to show: the screen keeps its empty frame and asks nothing more. */
+/** Record answers that leave no record to show: the screen shows no empty frame and asks nothing more. */
 const REGISTRO_AUSENTE: Falha[] = ['abortada', 'sem resposta', 'erro 500', 'não JSON', 'registro nulo', 'lista no lugar do registro'];
 
 /** Attachment answers that leave no gallery: the record shows, with an empty carousel. */
@@ -64,23 +65,49 @@ const GALERIA_AUSENTE: Falha[] = [
 
 test.describe('detail screen under a faulty backend', () => {
   for (const falha of REGISTRO_AUSENTE) {
-    test(`a record answered "${falha}" leaves the empty frame, and no attachments are asked for`, async ({ page, request, consola }) => {
+    test(`a record answered "${falha}" leaves no lone "," and no empty frame, and no attachments are asked for`, async ({
+      page,
+      request,
+      consola,
+    }) => {
       const { registro } = await lugar(request);
       const pedidos = pedidosDaApi(page);
       await injetar(page, consola, REGISTRO, falha);
       await abrir(page, registro.id, falha, REGISTRO);
 
       await semSobreposicao(page);
-      await expect(detalhe(page).locator('ion-title')).toHaveText('');
-      await expect(detalhe(page).locator('.local')).toHaveText(',');
-      await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+      await detalheSemRegistro(page);
       await expect(slides(page)).toHaveCount(0);
       expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
       await saidasFuncionam(page);
     });
   }
 
-  test('a record whose fields are all null shows blank texts, asks no attachments of an id it lacks', async ({
+  test('while a record hangs, the notice covers the content only: the back arrow and the tab bar lead away at once', async ({
+    page,
+    request,
+    consola,
+  }) => {
+    const { registro } = await lugar(request);
+    await injetar(page, consola, REGISTRO, 'sem resposta');
+    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
+    const aviso = detalhe(page).locator('.aviso-de-carga');
+    await expect(aviso.getByRole('status')).toHaveText('Carregando...');
+    const conteudo = (await detalhe(page).locator('ion-content').boundingBox())!;
+    const caixa = (await aviso.boundingBox())!;
+    expect(caixa.y).toBeGreaterThanOrEqual(conteudo.y);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual(conteudo.y + conteudo.height + 1);
+
+    await page.getByRole('tab', { name: 'Categorias' }).click();
+    await expect(page).toHaveURL(/\/tabs\/modal$/);
+    await page.goBack();
+    await expect(aviso.getByRole('status')).toBeVisible();
+    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+    await semSobreposicao(page);
+  });
+
+  test('a record whose fields are all null shows blank texts and no lone ",", asks no attachments of an id it lacks', async ({
     page,
     request,
     consola,
@@ -91,10 +118,11 @@ test.describe('detail screen under a faulty backend', () => {
     await abrir(page, registro.id, 'campos nulos', REGISTRO);
 
     await semSobreposicao(page);
-    await expect(detalhe(page).locator('.local')).toHaveText(',');
+    await expect(detalhe(page).locator('.local')).toHaveCount(0);
     await expect(detalhe(page).locator('.descricao')).toHaveText('');
     await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
-    await expect(detalhe(page).locator('app-area-do-mapa .leaflet-marker-icon')).toHaveCount(0);
+    // No position, no map: its area takes no room.
+    await expect(detalhe(page).locator('app-area-do-mapa')).toBeHidden();
     expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
     await saidasFuncionam(page);
   });

@@ -182,9 +182,9 @@ export async function ateODesfecho(page: Page, falha: Falha, endereco: RegExp, q
   await page.waitForTimeout(100);
 }
 
-/** No loading overlay is in the way. */
+/** No loading overlay is in the way, nor the detail's notice over its content. */
 export async function semSobreposicao(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
 }
 
 /** The tab bar still leads to the three tabs, from whichever screen is shown. */
@@ -220,4 +220,19 @@ export async function layoutSeMantem(page: Page): Promise<void> {
     y: barra.y + barra.height / 2,
   });
   expect(noTopo, 'the tab bar is on top').toBe(true);
+}
+
+/**
+ * A detail whose record did not come: once its load has ended it shows the header and the
+ * fixed headings, and neither a lone "," nor an empty frame (gallery, hours, map).
+ */
+export async function detalheSemRegistro(page: Page): Promise<void> {
+  const tela = page.locator('app-detalhe:not(.ion-page-hidden)');
+  await expect(tela.locator('.corpo:not(.esperando)')).toBeAttached();
+  await expect(tela.locator('ion-title')).toHaveText('');
+  await expect(tela.locator('.local')).toHaveCount(0);
+  await expect(tela.locator('.hora')).toHaveCount(0);
+  await expect(tela.locator('app-area-do-mapa')).toBeHidden();
+  expect((await tela.locator('swiper-container.galeria').boundingBox())?.height).toBe(0);
+  await expect(tela.getByRole('heading', { name: 'Mapa' })).toBeVisible();
 }

@@ -89,3 +89,43 @@ test.describe('on a device in French', () => {
     await esperarTextos(page, PORTUGUES);
   });
 });
+
+for (const nomes of [
+  {
+    idioma: 'English',
+    voltar: 'Back',
+    categorias: 'Categories',
+    proxima: 'Next image',
+    anterior: 'Previous image',
+    prefeitura: 'Municipality of Tavirema',
+  },
+  {
+    idioma: 'Español',
+    voltar: 'Volver',
+    categorias: 'Categorías',
+    proxima: 'Imagen siguiente',
+    anterior: 'Imagen anterior',
+    prefeitura: 'Municipalidad de Tavirema',
+  },
+]) {
+  test(`in ${nomes.idioma} the names a screen reader announces follow the language`, async ({ page }) => {
+    await page.goto('/tabs/inicio');
+    await escolherIdioma(page, nomes.idioma);
+    await expect(page.getByRole('tab', { name: nomes.categorias })).toBeVisible();
+
+    await page.locator('swiper-container.pontos swiper-slide button').nth(1).click();
+    const detalhe = page.locator('app-detalhe:not(.ion-page-hidden)');
+    const slides = detalhe.locator('swiper-container.galeria swiper-slide');
+    await slides.first().getByRole('button', { name: nomes.proxima }).click();
+    await expect(slides.nth(1).getByRole('button', { name: nomes.anterior })).toBeVisible();
+    await detalhe.getByRole('button', { name: nomes.voltar }).click();
+    await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
+
+    await page.getByRole('tab', { name: nomes.categorias }).click();
+    await expect(page.locator('app-modal').getByRole('button', { name: nomes.voltar })).toBeVisible();
+    await aba(page, 'info').click();
+    await expect(page.locator('app-info').getByRole('img', { name: nomes.prefeitura })).toBeVisible();
+    await page.locator('app-info').getByRole('button', { name: nomes.voltar }).click();
+    await expect(page).toHaveURL(/\/tabs\/inicio$/);
+  });
+}

@@ -45,6 +45,16 @@ test('a search shows the places found, " Tavirema" under each, and the clear con
   await expect(cartoes(page, 'resultados')).toHaveCount(achados.length);
   await expect(cartoes(page, 'resultados').first()).toContainText(/ Tavirema$/);
   await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
+  // The photo keeps the card's 300 px height and its own proportions: cropped, never stretched.
+  const foto = cartoes(page, 'resultados').first().locator('img');
+  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const desenho = await foto.evaluate((img: HTMLImageElement) => ({
+    altura: img.getBoundingClientRect().height,
+    ajuste: getComputedStyle(img).objectFit,
+    distorcao: img.getBoundingClientRect().width / img.getBoundingClientRect().height / (img.naturalWidth / img.naturalHeight),
+  }));
+  expect(desenho.altura).toBeCloseTo(300, 0);
+  expect(desenho.ajuste === 'cover' || desenho.ajuste === 'contain' || Math.abs(desenho.distorcao - 1) < 0.01).toBe(true);
   await page.screenshot({ path: 'test-results/screens/pesquisa.png' });
 
   await page.locator('ion-searchbar .searchbar-clear-button').click();
@@ -104,4 +114,37 @@ test('a clear in browse mode fetches both lists again and the new places carouse
   await novas;
   await expect.poll(() => indiceAtivo(page, 'pontos')).toBe(1);
   await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
+});
+
+test('the network back while the visitor types fills the empty carousels quietly: no overlay, the search bar keeps focus and text', async ({
+  page,
+  context,
+}) => {
+  await page.route('**/api/**', (rota) => rota.abort());
+  await page.goto('/tabs/inicio');
+  await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Every overlay that ever shows from now on.
+  await page.evaluate(() => {
+    const janela = window as { __sobreposicoes?: number };
+    janela.__sobreposicoes = 0;
+    new MutationObserver((mudancas) => {
+      for (const mudanca of mudancas)
+        for (const no of mudanca.addedNodes) if (no instanceof Element && no.matches('ion-loading')) janela.__sobreposicoes!++;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const campo = page.getByRole('searchbox');
+  await campo.pressSequentially('pra');
+
+  await context.setOffline(true);
+  await page.unroute('**/api/**');
+  const voltaram = Promise.all([page.waitForResponse('**/api/eventos'), page.waitForResponse('**/api/lugares/iniciais')]);
+  await context.setOffline(false);
+  await voltaram;
+  await expect(cartoes(page, 'pontos').first()).toBeVisible();
+  await expect(cartoes(page, 'eventos').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as { __sobreposicoes?: number }).__sobreposicoes)).toBe(0);
+  await expect(campo).toBeFocused();
+  await expect(campo).toHaveValue('pra');
+  await expect(page.getByRole('heading', { name: 'Pesquisa' })).toHaveCount(0);
 });

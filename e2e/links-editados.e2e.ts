@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { barraDeAbasFunciona, expect, pedidosDaApi, semSobreposicao, test } from './falhas';
+import { barraDeAbasFunciona, detalheSemRegistro, expect, pedidosDaApi, semSobreposicao, test } from './falhas';
 
 const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
 const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
@@ -34,17 +34,13 @@ const TIPOS = [
 test.describe('links edited by hand', () => {
   for (const { id, caso } of IDS) {
     for (const { categoria, caminho } of TIPOS) {
-      test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows the empty frame`, async ({
-        page,
-        consola,
-      }) => {
+      test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows no empty frame`, async ({ page, consola }) => {
         const pedidos = pedidosDaApi(page);
         consola.permitirFalhaEm(new RegExp(`/api/${caminho}/`));
         await page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/lista;label=${encodeURIComponent(categoria)}`);
-        await expect(detalhe(page).locator('.local')).toHaveText(',');
+        await detalheSemRegistro(page);
         await semSobreposicao(page);
         await expect.poll(() => pedidos).toEqual([`GET /api/${caminho}/${encodeURIComponent(id)}`]);
-        await expect(detalhe(page).locator('ion-title')).toHaveText('');
         await nadaVirouHtml(page);
         await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
         await expect(page).toHaveURL(

@@ -23,17 +23,28 @@ async function lugarEmDestaque(request: APIRequestContext, indice = 0): Promise<
 async function abrirComMapa(page: Page, registro: Registro) {
   await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
   await expect(marcador(page)).toHaveText(registro.nome);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
 }
 
-/** The hand-overs the page attempts: the ride apps' links and geo: addresses, which no network ever sees. */
+/** The hand-overs the page attempts: the ride apps' links and pages and geo: addresses, which no network ever sees. */
 async function capturarSaidas(context: BrowserContext): Promise<string[]> {
   const saidas: string[] = [];
   await context.route('https://m.uber.com/**', (rota) => rota.abort());
+  await context.route('https://99app.com/**', (rota) => rota.fulfill({ contentType: 'text/html', body: '<title>99</title>' }));
   context.on('request', (pedido: Request) => {
-    if (/^(https:\/\/m\.uber\.com\/|taxis99:|geo:)/.test(pedido.url())) saidas.push(pedido.url());
+    if (/^(https:\/\/m\.uber\.com\/|https:\/\/99app\.com\/|taxis99:|geo:)/.test(pedido.url())) saidas.push(pedido.url());
   });
   return saidas;
+}
+
+/** The browser's answer for this site's location, as a visitor who refused it once has it. */
+async function recusarLocalizacao(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(process.env['E2E_BASE_URL']!).origin,
+  });
 }
 
 const centro = async (page: Page) => {
@@ -147,7 +158,47 @@ test.describe('with the position granted', () => {
     expect(saidas).toHaveLength(2);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
+
+  test('without the 99 app, its page opens beside the app after a moment', async ({ page, request, context }) => {
+    const registro = await lugarEmDestaque(request);
+    const saidas = await capturarSaidas(context);
+    await abrirComMapa(page, registro);
+    // No app on this machine takes "taxis99:", so the page stays in view.
+    const pagina = context.waitForEvent('page');
+    await detalhe(page).getByRole('button', { name: '99' }).click();
+    await expect.poll(() => saidas.map((saida) => saida.split('?')[0])).toEqual(['taxis99://call', 'https://99app.com/']);
+    expect((await pagina).url()).toBe('https://99app.com/');
+    await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
+  });
 });
+
+for (const { codigo, nome, texto } of [
+  { codigo: 'br', nome: 'Português', texto: 'permita a localização para este site' },
+  { codigo: 'en', nome: 'English', texto: 'allow location for this site' },
+]) {
+  test(`with the location refused before, every tap on "Uber" and "99" tells how to allow it (${codigo})`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    const registro = await lugarEmDestaque(request);
+    const saidas = await capturarSaidas(context);
+    await recusarLocalizacao(page);
+    await page.goto('/tabs/inicio');
+    await page.getByRole('button', { name: /^(Idioma|Language): / }).click();
+    await page.getByRole('radio', { name: nome }).click();
+    await abrirComMapa(page, registro);
+
+    for (const app of ['Uber', '99', 'Uber']) {
+      await detalhe(page).getByRole('button', { name: app, exact: true }).click();
+      const aviso = page.getByRole('alertdialog');
+      await expect(aviso).toContainText(texto);
+      await aviso.getByRole('button', { name: 'OK' }).click();
+      await expect(aviso).toHaveCount(0);
+    }
+    expect(saidas).toEqual([]);
+  });
+}
 
 test('with the position refused, no ride link goes out and the visitor is told how to allow it', async ({ page, request, context }) => {
   // Nothing granted: the browser refuses the permission when it is asked for.

@@ -41,7 +41,7 @@ async function documentoSemRede(page: Page) {
 }
 
 async function semOverlay(page: Page) {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
 }
 
 test('after one visit the app starts with no network: shell, menu and about in full, content screens empty, all back with the network', async ({

@@ -2,11 +2,13 @@
 // Lighthouse on three screens, each screen on a throttled phone, the backend's
 // throughput beside two peers, and a soak.
 // Prints a table per section with its targets and writes bench/results.json.
-// Usage: npm run bench [-- --only=build,lighthouse,screens,load,soak]
-import { mkdtempSync, rmSync } from 'node:fs';
+// Usage: npm run bench [-- --only=tamanhos,lighthouse,telas,carga,busca,resistencia]
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
+import { encontrarChromium, versaoDoChromium } from './chromium.mjs';
+import { imprimirBusca, medirBusca } from './bench/busca.mjs';
 import { imprimirCarga, medirCarga } from './bench/carga.mjs';
 import { imprimirLighthouse, medirLighthouse } from './bench/lighthouse.mjs';
 import { comServidor, iniciarBackend, raiz } from './bench/processos.mjs';
@@ -15,7 +17,7 @@ import { imprimirTelas, medirTelas } from './bench/telas.mjs';
 import { gravarResultados, imprimirMetas } from './bench/tabela.mjs';
 import { compilar, imprimirTamanhos, medirTamanhos } from './bench/tamanhos.mjs';
 
-const SECOES = ['build', 'lighthouse', 'screens', 'load', 'soak'];
+const SECOES = ['tamanhos', 'lighthouse', 'telas', 'carga', 'busca', 'resistencia'];
 const { values } = parseArgs({ options: { only: { type: 'string', default: SECOES.join(',') } } });
 const escolhidas = values.only.split(',').map((s) => s.trim());
 const desconhecidas = escolhidas.filter((s) => !SECOES.includes(s));
@@ -29,31 +31,42 @@ const decorrido = () => `${Math.round((Date.now() - inicio) / 1000)} s`;
 const progresso = (secao) => (texto) => console.error(`[${decorrido()}] ${secao}: ${texto}`);
 
 const medicoes = {
-  build: { medir: medirTamanhos, imprimir: imprimirTamanhos },
+  tamanhos: { medir: medirTamanhos, imprimir: imprimirTamanhos },
   lighthouse: {
     medir: () => comServidor(iniciarBackend, (b) => medirLighthouse(b.base, progresso('lighthouse'))),
     imprimir: imprimirLighthouse,
   },
-  screens: { medir: () => comServidor(iniciarBackend, (b) => medirTelas(b.base, progresso('screens'))), imprimir: imprimirTelas },
-  load: { medir: (pasta) => medirCarga(pasta, progresso('load')), imprimir: imprimirCarga },
-  soak: { medir: () => medirResistencia(progresso('soak')), imprimir: imprimirResistencia },
+  telas: { medir: () => comServidor(iniciarBackend, (b) => medirTelas(b.base, progresso('telas'))), imprimir: imprimirTelas },
+  carga: { medir: (pasta) => medirCarga(pasta, progresso('carga')), imprimir: imprimirCarga },
+  busca: { medir: (pasta) => medirBusca(pasta, progresso('busca')), imprimir: imprimirBusca },
+  resistencia: { medir: () => medirResistencia(progresso('resistencia')), imprimir: imprimirResistencia },
 };
 
-const carga = () => Math.round(loadavg()[0] * 10) / 10;
+const cargaDaMaquina = () => Math.round(loadavg()[0] * 10) / 10;
+
+// Figures are comparable only on the same browser and Lighthouse: the run names both.
+const chromium = await encontrarChromium();
+const ambiente = {
+  cpus: availableParallelism(),
+  node: process.versions.node,
+  plataforma: process.platform,
+  chromium: chromium ? versaoDoChromium(chromium) : null,
+  lighthouse: JSON.parse(readFileSync(join(raiz, 'node_modules/lighthouse/package.json'), 'utf8')).version,
+};
 
 const pasta = mkdtempSync(join(tmpdir(), 'rumavela-bench-'));
 const secoes = {};
 try {
   // The page measures need the app the build just wrote.
-  if (['build', 'lighthouse', 'screens'].some((s) => escolhidas.includes(s))) {
+  if (['tamanhos', 'lighthouse', 'telas'].some((s) => escolhidas.includes(s))) {
     progresso('build')('npm run build, with the metafile');
     compilar();
   }
   for (const secao of SECOES.filter((s) => escolhidas.includes(s))) {
     // Other work on the machine slows what is measured: the 1-minute load average says how busy it was.
-    const cargaAntes = carga();
+    const cargaAntes = cargaDaMaquina();
     const resultado = await medicoes[secao].medir(pasta);
-    secoes[secao] = { medidoEm: new Date().toISOString(), cargaDaMaquina: [cargaAntes, carga()], ...resultado };
+    secoes[secao] = { medidoEm: new Date().toISOString(), cargaDaMaquina: [cargaAntes, cargaDaMaquina()], ...resultado };
   }
 } finally {
   rmSync(pasta, { recursive: true, force: true });
@@ -74,11 +87,12 @@ const cargas = Object.entries(secoes).map(
   ]) => `${secao} ${antes}→${depois}`,
 );
 console.log(
-  `\nTook ${decorrido()}; ${availableParallelism()} CPUs, Node ${process.versions.node}; load average per section: ${cargas.join(', ')}.`,
+  `\nTook ${decorrido()}; ${ambiente.cpus} CPUs, Node ${ambiente.node}, Chromium ${ambiente.chromium ?? 'not found'}, ` +
+    `Lighthouse ${ambiente.lighthouse}; load average per section: ${cargas.join(', ')}.`,
 );
 
 gravarResultados(join(raiz, 'bench/results.json'), SECOES, secoes, {
   gravadoEm: new Date().toISOString(),
   duracaoS: Math.round((Date.now() - inicio) / 1000),
-  ambiente: { cpus: availableParallelism(), node: process.versions.node, plataforma: process.platform },
+  ambiente,
 });

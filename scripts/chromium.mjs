@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { arch, platform } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -31,6 +32,10 @@ export async function encontrarChromium() {
   ];
   return candidatos.find(executavel);
 }
+
+/** The version a Chromium binary reports of itself, e.g. "153.0.8010.0". */
+export const versaoDoChromium = (caminho) =>
+  spawnSync(caminho, ['--version'], { encoding: 'utf8' }).stdout?.match(/\d+(\.\d+)+/)?.[0] ?? null;
 
 /** The message for a machine where no Chromium was found. */
 export const SEM_CHROMIUM =

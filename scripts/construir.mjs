@@ -10,6 +10,8 @@ import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
+/** Angular's CLI, absent from an install without the build tools (npm ci --omit=dev). */
+export const ng = join(raiz, 'node_modules/.bin/ng');
 
 /**
  * Builds into `saida` (default dist/rumavela) and returns whether it worked; `saidaDoNg`
@@ -19,12 +21,12 @@ const raiz = resolve(import.meta.dirname, '..');
  * file compresses better than many.
  */
 export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
-  const build = spawnSync(join(raiz, 'node_modules/.bin/ng'), ['build', `--output-path=${saida}`, ...opcoes], {
+  const compilacao = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {
     cwd: raiz,
     stdio: ['ignore', saidaDoNg, 'inherit'],
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  if (build.status !== 0) return false;
+  if (compilacao.status !== 0) return false;
   indiceDoApp(join(saida, 'browser'));
   const prerender = spawnSync(process.execPath, [join(raiz, 'scripts/prerenderizar.mjs'), saida], {
     cwd: raiz,

@@ -20,22 +20,22 @@ const icones = [
 
 const navegador = await chromium.launch({ executablePath: await encontrarChromium() });
 try {
-  const page = await navegador.newPage();
+  const pagina = await navegador.newPage();
   for (const icone of icones) {
-    const png = await page.evaluate(
+    const png = await pagina.evaluate(
       async ({ logo, lado, proporcao }) => {
         const imagem = new Image();
         imagem.src = logo;
         await imagem.decode();
         const canvas = document.createElement('canvas');
         canvas.width = canvas.height = lado;
-        const ctx = canvas.getContext('2d');
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, lado, lado);
-        ctx.imageSmoothingQuality = 'high';
+        const contexto = canvas.getContext('2d');
+        contexto.fillStyle = '#ffffff';
+        contexto.fillRect(0, 0, lado, lado);
+        contexto.imageSmoothingQuality = 'high';
         const tamanho = Math.round(lado * proporcao);
         const margem = Math.round((lado - tamanho) / 2);
-        ctx.drawImage(imagem, margem, margem, tamanho, tamanho);
+        contexto.drawImage(imagem, margem, margem, tamanho, tamanho);
         return canvas.toDataURL('image/png').split(',')[1];
       },
       { logo, lado: icone.lado, proporcao: icone.logo },

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { encontrarChromium, SEM_CHROMIUM } from './chromium.mjs';
-import { construir } from './construir.mjs';
+import { construir, ng } from './construir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 const relatorios = join(raiz, 'reports');
@@ -44,11 +44,10 @@ function contarPlaywright(arquivo) {
 }
 
 const contagens = [];
-const ngBin = join(raiz, 'node_modules/.bin/ng');
 const binDe = (nome) => join(raiz, 'node_modules/.bin', nome);
 
 const unitJson = join(relatorios, 'unit.json');
-rodar(ngBin, ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitJson}`], { NO_COLOR: '1' });
+rodar(ng, ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitJson}`], { NO_COLOR: '1' });
 contagens.push(contarVitest(unitJson));
 
 const serverJson = join(relatorios, 'server.json');
@@ -60,12 +59,12 @@ rodar(
 contagens.push(contarVitest(serverJson));
 
 // The end-to-end suite runs against a production build of its own, served by the reference backend.
-const build = join(relatorios, 'app');
+const pastaDoApp = join(relatorios, 'app');
 const e2eJson = join(relatorios, 'e2e.json');
-console.log(`\n$ node scripts/construir.mjs --output-path=${build}`);
-if (construir(build) && existsSync(join(build, 'browser', 'index.html'))) {
+console.log(`\n$ node scripts/construir.mjs --output-path=${pastaDoApp}`);
+if (construir(pastaDoApp) && existsSync(join(pastaDoApp, 'browser', 'index.html'))) {
   rodar(binDe('playwright'), ['test', '--reporter=list,json'], {
-    E2E_APP_DIR: join(build, 'browser'),
+    E2E_APP_DIR: join(pastaDoApp, 'browser'),
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_FILE: e2eJson,
   });

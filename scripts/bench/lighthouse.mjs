@@ -13,7 +13,7 @@ import { telasDoGuia } from './telas.mjs';
 const VOLTAS = 3;
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'];
 
-const FLAGS = [
+const OPCOES_DO_CHROMIUM = [
   '--headless=new',
   '--disable-gpu',
   '--no-first-run',
@@ -28,7 +28,7 @@ async function umaVolta(url) {
   const perfil = mkdtempSync(join(tmpdir(), 'rumavela-lighthouse-'));
   const chrome = await chromeLauncher.launch({
     chromePath: await encontrarChromium(),
-    chromeFlags: FLAGS,
+    chromeFlags: OPCOES_DO_CHROMIUM,
     userDataDir: perfil,
     logLevel: 'silent',
   });
@@ -75,6 +75,12 @@ const comErro = (lhr) =>
     .filter((a) => a.scoreDisplayMode === 'error')
     .map((a) => ({ id: a.id, motivo: a.errorMessage.split('\n')[0] }));
 
+/** The LCP element's selector and the phases Lighthouse splits its time into (TTFB, load delay...). */
+function lcp(lhr) {
+  const [elemento, fases] = lhr.audits['largest-contentful-paint-element'].details?.items ?? [];
+  return { seletor: elemento?.items[0]?.node?.selector, fases: fases?.items ?? [] };
+}
+
 function juntarFalhas(porVolta) {
   const juntas = new Map();
   for (const falha of porVolta.flat()) {
@@ -107,14 +113,15 @@ function pares(resultado) {
 
 export async function medirLighthouse(base, aoProgredir = () => {}) {
   const resultado = [];
-  let versao;
+  let versoes;
   for (const { tela: nome, caminho } of (await telasDoGuia(base)).filter((t) => t.lighthouse)) {
     const voltas = [];
     for (let i = 0; i < VOLTAS; i++) {
       aoProgredir(`${nome}: run ${i + 1}/${VOLTAS}`);
       voltas.push(await umaVolta(base + caminho));
     }
-    versao = `${voltas[0].lighthouseVersion} on ${voltas[0].environment.hostUserAgent.match(/Chrom\w+\/[\d.]+/)?.[0]}`;
+    versoes = { lighthouse: voltas[0].lighthouseVersion, chromium: voltas[0].environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1] };
+    const lcps = voltas.map(lcp);
     const nota = (c) => mediana(voltas.map((l) => Math.round(l.categories[c].score * 100)));
     const valor = (a) => mediana(voltas.map((l) => l.audits[a].numericValue));
     resultado.push({
@@ -126,6 +133,11 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
       lcpMs: Math.round(valor('largest-contentful-paint')),
       tbtMs: Math.round(valor('total-blocking-time')),
       cls: Math.round(valor('cumulative-layout-shift') * 1000) / 1000,
+      elementoLcp: [...new Set(lcps.map((l) => l.seletor).filter(Boolean))],
+      fasesLcp: lcps[0].fases.map(({ phase }) => ({
+        fase: phase,
+        ms: Math.round(mediana(lcps.map((l) => l.fases.find((f) => f.phase === phase)?.timing ?? 0))),
+      })),
       semResultado: comErro(voltas[0]),
       falhas: juntarFalhas(voltas.map(falhas)),
     });
@@ -134,7 +146,7 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
   const piores = (campo, pior) => pior(...resultado.map((t) => t[campo]));
   return {
     voltas: VOLTAS,
-    versao,
+    ...versoes,
     telas: resultado,
     metas: [
       {
@@ -160,9 +172,9 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
   };
 }
 
-export function imprimirLighthouse({ voltas, versao, telas: resultado, metas }) {
+export function imprimirLighthouse({ voltas, lighthouse: versao, chromium, telas: resultado, metas }) {
   imprimirTabela(
-    `Lighthouse ${versao}, mobile profile with simulated throttling (median of ${voltas} runs)`,
+    `Lighthouse ${versao} on Chromium ${chromium}, mobile profile with simulated throttling (median of ${voltas} runs)`,
     [
       ['screen', (t) => t.tela],
       ['path', (t) => t.caminho],
@@ -175,6 +187,11 @@ export function imprimirLighthouse({ voltas, versao, telas: resultado, metas }) 
     ],
     resultado,
   );
+  console.log('\nThe LCP element and the phases of its time (medians, ms)');
+  for (const t of resultado) {
+    console.log(`  ${t.tela}: ${t.elementoLcp.join(' | ') || '(none named)'}`);
+    if (t.fasesLcp.length) console.log(`      ${t.fasesLcp.map((f) => `${f.fase} ${f.ms}`).join(', ')}`);
+  }
   const semResultado = [...new Map(resultado.flatMap((t) => t.semResultado).map((a) => [a.id, a])).values()];
   if (semResultado.length) {
     console.log(`\nAudits Lighthouse could not run here: ${semResultado.map((a) => a.id).join(', ')}`);

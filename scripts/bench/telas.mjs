@@ -1,8 +1,8 @@
 // Each screen opened in Chromium as a mid-range phone on a slow network (CPU ×4,
 // 1.6 Mbps, 150 ms RTT): when its main content showed, what it downloaded, and which
-// elements its largest paint and its layout shifts came from. Lighthouse 12.2.3 cannot
-// attribute LCP and CLS on this Chromium (its trace engine fails on the screenshot
-// events), so the attribution is read here, from the page's own performance entries.
+// elements its largest paint and its layout shifts came from, read from the page's own
+// performance entries. Lighthouse names the LCP element too, but only on the three
+// screens it visits and on a simulated phone; this runs all five on a throttled real one.
 import { chromium } from '@playwright/test';
 import { encontrarChromium } from '../chromium.mjs';
 import { imprimirTabela, mediana } from './tabela.mjs';
@@ -62,8 +62,8 @@ function observarEntradas() {
 async function medir(navegador, url, seletor) {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
   await contexto.addInitScript(observarEntradas);
-  const page = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(page);
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -79,11 +79,11 @@ async function medir(navegador, url, seletor) {
     pedidos += 1;
   });
   const inicio = Date.now();
-  await page.goto(url);
-  await page.locator(seletor).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await pagina.goto(url);
+  await pagina.locator(seletor).first().waitFor({ state: 'visible', timeout: 60_000 });
   const conteudoMs = Date.now() - inicio;
-  await page.waitForLoadState('networkidle');
-  const { lcp, deslocamentos } = await page.evaluate(() => globalThis.entradasDaTela);
+  await pagina.waitForLoadState('networkidle');
+  const { lcp, deslocamentos } = await pagina.evaluate(() => globalThis.entradasDaTela);
   await contexto.close();
   return { conteudoMs, kB: Math.round(bytes / 1000), pedidos, lcpMs: lcp?.ms ?? null, elementoLcp: lcp?.elemento, deslocamentos };
 }
@@ -117,15 +117,15 @@ export async function medirTelas(base, aoProgredir = () => {}) {
           .sort((a, b) => b.pontos - a.pontos),
       });
     }
-    return { voltas: VOLTAS, telas: resultado, metas: [] };
+    return { voltas: VOLTAS, chromium: navegador.version(), telas: resultado, metas: [] };
   } finally {
     await navegador.close();
   }
 }
 
-export function imprimirTelas({ voltas, telas }) {
+export function imprimirTelas({ voltas, chromium, telas }) {
   imprimirTabela(
-    `Screens on a throttled phone (CPU ×4, 1.6 Mbps, 150 ms RTT; median of ${voltas} runs)`,
+    `Screens in Chromium ${chromium} on a throttled phone (CPU ×4, 1.6 Mbps, 150 ms RTT; median of ${voltas} runs)`,
     [
       ['screen', (t) => t.tela],
       ['content ms', (t) => t.conteudoMs],

@@ -1,11 +1,13 @@
-// Builds the Fastify instance: the API under /api/, images under /img/, the app at /.
+// Builds the Fastify instance: the API under /api/, images under /img/, map tiles under /tiles/, the app at /.
 
+import { existsSync } from 'node:fs';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
 import { httpError, sendClientError, sendError } from './errors.ts';
+import { imageVariants } from './image-variants.ts';
 import { prepareQueries } from './queries.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
@@ -17,17 +19,56 @@ export interface AppOptions {
   /** the app's production build (index.html and its assets) */
   appDir: string;
   imgDir: string;
+  /** smaller copies of the images, by size (scripts/variantes.mjs); without it every size is the original */
+  variantsDir?: string;
+  /** the detail map's tiles, drawn by scripts/ladrilhos.mjs */
+  tilesDir: string;
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
+  /** the clock that events' next dates are worked out by */
+  now?: () => Date;
+  timeouts?: Timeouts;
 }
 
-export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: AppOptions): FastifyInstance {
+/** How long, in ms, a client may take to send its headers, and its whole request with the body. */
+export interface Timeouts {
+  headers: number;
+  request: number;
+}
+
+/**
+ * Ample for a phone on a poor network, whose request is a few hundred bytes; a client that
+ * holds a connection open with a request it never finishes is cut, so that no one client can
+ * use up the process's file descriptors.
+ */
+const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000 };
+
+export function buildApp({
+  dbFile,
+  appDir,
+  imgDir,
+  variantsDir,
+  tilesDir,
+  addresses,
+  logger = false,
+  now,
+  timeouts = TIMEOUTS,
+}: AppOptions): FastifyInstance {
   const headers = securityHeaders(addresses);
+  const variant = imageVariants(variantsDir);
   const app = Fastify({
     logger,
     // Requests carry at most a category name.
     bodyLimit: 1024,
+    requestTimeout: timeouts.request,
+    // A connection on which nothing moves either way for twice as long: a client that stopped
+    // reading its answer. (A stalled request gets its 408 first.)
+    connectionTimeout: 2 * timeouts.request,
+    // A request that comes on an open connection while the server closes is served, and its
+    // connection closed after it (server/src/shutdown.ts), rather than refused with a 503.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
     frameworkErrors: frameworkErrors(appDir),
@@ -36,7 +77,11 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
     // ('array'), a JSON list is not taken for the text it holds.
     ajv: { customOptions: { coerceTypes: true } },
     // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
-    http: { requireHostHeader: false },
+    // Node looks for connections over their time at this interval (30 s by default), so a cut
+    // comes at most a quarter of the time late.
+    http: { requireHostHeader: false, headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.headers / 4 },
+    // Before routing: an image asked for at a size it has is served from the copies' folder.
+    rewriteUrl: (request) => variant(request.url ?? '/'),
   });
   app.setErrorHandler(sendError);
   // Set on the raw response before Fastify routes the request, so that every answer carries
@@ -56,14 +101,24 @@ export function buildApp({ dbFile, appDir, imgDir, addresses, logger = false }: 
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(lugaresRoutes, { prefix: '/api', queries });
-  app.register(eventosRoutes, { prefix: '/api', queries });
+  app.register(eventosRoutes, { prefix: '/api', queries, now });
 
   app.register(fastifyStatic, {
-    root: imgDir,
+    root: variantsDir !== undefined && existsSync(variantsDir) ? [imgDir, variantsDir] : imgDir,
     prefix: '/img/',
     decorateReply: false,
     index: false,
     maxAge: 24 * 60 * 60 * 1000,
+  });
+  // A tile's picture of the coast does not change under its address: drawn in another style,
+  // the tiles go under a new template (URL_TILES) rather than over these.
+  app.register(fastifyStatic, {
+    root: tilesDir,
+    prefix: '/tiles/',
+    decorateReply: false,
+    index: false,
+    maxAge: 365 * 24 * 60 * 60 * 1000,
+    immutable: true,
   });
   serveApp(app, appDir);
   return app;

@@ -29,7 +29,7 @@ const PROBLEMS: Record<string, string> = {
 };
 
 /** Opens the file, or fails with one line that names the file and the problem and leaves the file as it was. */
-function openDatabase(file: string): Database.Database {
+export function openDatabase(file: string): Database.Database {
   try {
     mkdirSync(dirname(file), { recursive: true });
     // SQLite opens a file it may not write read-only without a word, and fails only at a first

@@ -39,5 +39,7 @@ export function sendClientError(error: NodeJS.ErrnoException, socket: Duplex, he
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
   }).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+  // Closed once the answer is out: ending only our side would leave the connection, and its
+  // file descriptor, to a client that never closes its own.
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`, () => socket.destroy());
 }

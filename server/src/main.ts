@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { drainOnClose } from './shutdown.ts';
 
 const root = join(import.meta.dirname, '..', '..');
 const env = process.env;
@@ -16,9 +17,13 @@ try {
     dbFile: resolve(env.DB_FILE ?? join(root, 'server', 'data', 'rumavela.db')),
     appDir: resolve(env.APP_DIR ?? join(root, 'dist', 'rumavela', 'browser')),
     imgDir: join(root, 'server', 'img'),
+    variantsDir: join(root, 'server', 'img-variants'),
+    tilesDir: join(root, 'server', 'tiles'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
     logger: { level: env.LOG_LEVEL ?? 'warn' },
   });
+  // A second for a client to reuse, and so learn to close, a connection idle when the restart began.
+  drainOnClose(app, 1000);
   await app.listen({ port: Number(env.PORT ?? 8100), host });
 } catch (error) {
   console.error(`Rumavela não iniciou: ${(error as Error).message.replace(/\s*\n\s*/g, ' ')}`);

@@ -1,25 +1,37 @@
 // Every statement the API runs, prepared once, with named parameters.
 
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type Evento, type Lugar } from './records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
 
 const LUGAR = `SELECT ${LUGAR_FIELDS.join(', ')} FROM lugares`;
-const EVENTO = `SELECT ${EVENTO_FIELDS.join(', ')} FROM eventos`;
 const ANEXO = `SELECT ${ANEXO_FIELDS.join(', ')}`;
+const STORED_EVENTO = `SELECT ${[...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS].join(', ')} FROM eventos`;
+// SQLite works an uncorrelated IN list out once per statement, however often it is named.
+const NAMED = 'SELECT rowid FROM lugares_busca WHERE lugares_busca MATCH @nameWords';
 
 export function prepareQueries(db: Database) {
   return {
     lugaresDestaque: db.prepare<[], Lugar>(`${LUGAR} WHERE destaque = 1 ORDER BY id`),
     lugar: db.prepare<{ id: number }, Lugar>(`${LUGAR} WHERE id = @id`),
-    // instr, unlike LIKE, has no wildcards: "%" and "_" in a search are plain characters.
+    // A name holding the typed text (instr, unlike LIKE, has no wildcards: "%" and "_" are plain
+    // characters): the search of a text without words ("&", "+"), or of none (every place).
     lugaresPorNome: db.prepare<{ nome: string }, Lugar>(`${LUGAR} WHERE instr(fold(nome), fold(@nome)) > 0 ORDER BY fold(nome)`),
+    // Places whose name holds all the words first, by name as above; then those where the words are
+    // found in the other indexed columns, best match first (a word of the name weighs most).
+    lugaresPorTexto: db.prepare<{ words: string; nameWords: string }, Lugar>(
+      `SELECT ${LUGAR_FIELDS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
+       WHERE lugares_busca MATCH @words
+       ORDER BY l.id IN (${NAMED}) DESC, CASE WHEN l.id IN (${NAMED}) THEN fold(l.nome) END, bm25(lugares_busca, 10, 5, 5, 1, 1, 1)`,
+    ),
     categoria: db.prepare<{ nome: string }, { nome: string }>('SELECT nome FROM categorias WHERE nome = @nome'),
     lugaresPorCategoria: db.prepare<{ categoria: string }, Lugar>(`${LUGAR} WHERE categoria = @categoria ORDER BY fold(nome)`),
     lugaresPorSubcategoria: db.prepare<{ subcategoria: string }, Lugar>(`${LUGAR} WHERE subcategoria = @subcategoria ORDER BY fold(nome)`),
     anexosLugar: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_lugares WHERE lugar = @id ORDER BY id`),
-    eventos: db.prepare<[], Evento>(`${EVENTO} ORDER BY id`),
-    evento: db.prepare<{ id: number }, Evento>(`${EVENTO} WHERE id = @id`),
+    eventos: db.prepare<[], StoredEvento>(`${STORED_EVENTO} ORDER BY id`),
+    evento: db.prepare<{ id: number }, StoredEvento>(`${STORED_EVENTO} WHERE id = @id`),
     anexosEvento: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_eventos WHERE evento = @id ORDER BY id`),
+    /** Changes each time another connection (another process) has committed a write to the file. */
+    dataVersion: () => db.pragma('data_version', { simple: true }) as number,
   };
 }
 

@@ -1,29 +1,45 @@
-// The database is read-only once the server has started, so an answer, once worked out,
-// holds for the server's lifetime: it is kept as the JSON text that went out.
+// The API only reads the database, so an answer, once worked out, holds until the data
+// changes: it is kept as the JSON text that went out, with its entity tag. Another process
+// may edit the file while the server runs (an editor, a script); SQLite's data version says
+// so, and every kept answer is then dropped.
 
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendCacheable, strongEtag } from './http-cache.ts';
 
 /** Enough for every record, list and category, and the most recent searches. */
 const LIMIT = 1000;
 
-export type Responder = (reply: FastifyReply, key: string, compute: () => unknown) => FastifyReply;
+export type Responder = (request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown) => FastifyReply;
+
+interface Kept {
+  json: string;
+  etag: string;
+}
 
 /**
  * A sender of kept answers. `compute` runs only for a key not kept yet; what it throws
  * (a 404) is not kept. The oldest answer makes room once `limit` are kept, which bounds
- * what the free-text search can fill.
+ * what the free-text search can fill. `dataVersion` changes whenever another connection
+ * has written to the database (`PRAGMA data_version`).
  */
-export function responseCache(limit = LIMIT): Responder {
-  const kept = new Map<string, string>();
-  return (reply, key, compute) => {
-    let json = kept.get(key);
-    if (json === undefined) {
+export function responseCache(dataVersion: () => number, limit = LIMIT): Responder {
+  const kept = new Map<string, Kept>();
+  let version = dataVersion();
+  return (request, reply, key, compute) => {
+    const now = dataVersion();
+    if (now !== version) {
+      kept.clear();
+      version = now;
+    }
+    let answer = kept.get(key);
+    if (answer === undefined) {
       // The route's own serializer, so that a kept answer is byte for byte a fresh one;
       // a JSON serializer gives text.
-      json = String(reply.serialize(compute()));
+      const json = String(reply.serialize(compute()));
+      answer = { json, etag: strongEtag(json) };
       if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
-      kept.set(key, json);
+      kept.set(key, answer);
     }
-    return reply.type('application/json; charset=utf-8').send(json);
+    return sendCacheable(request, reply.type('application/json; charset=utf-8'), answer.json, answer.etag);
   };
 }

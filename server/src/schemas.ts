@@ -1,7 +1,7 @@
 // Route schemas. Response schemas list every field, so serialization drops any
 // column that is not part of a record.
 
-import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts';
+import { ANEXO_FIELDS, NEXT_DATE_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts';
 
 /**
  * Ids in plain decimal, one spelling each: anything else (abc, -1, 0, 1.5, 1e3, 0x10, 01, " 1",
@@ -31,10 +31,11 @@ const erro = {
 
 const TYPES: Record<string, string> = { id: 'integer', latitude: 'number', longitude: 'number' };
 
-function record(fields: readonly string[]) {
+/** `optional` fields are sent when the record has them: the dates of an event, which a client may ignore. */
+function record(fields: readonly string[], optional: readonly string[] = []) {
   return {
     type: 'object',
-    properties: Object.fromEntries(fields.map((f) => [f, { type: TYPES[f] ?? 'string' }])),
+    properties: Object.fromEntries([...fields, ...optional].map((f) => [f, { type: TYPES[f] ?? 'string' }])),
     required: fields,
   };
 }
@@ -46,6 +47,6 @@ const answer = (ok: object) => ({ 200: ok, '4xx': erro });
 
 export const lugar = answer(record(LUGAR_FIELDS));
 export const lugares = answer(list(record(LUGAR_FIELDS)));
-export const evento = answer(record(EVENTO_FIELDS));
-export const eventos = answer(list(record(EVENTO_FIELDS)));
+export const evento = answer(record(EVENTO_FIELDS, NEXT_DATE_FIELDS));
+export const eventos = answer(list(record(EVENTO_FIELDS, NEXT_DATE_FIELDS)));
 export const anexos = answer(list(record(ANEXO_FIELDS)));

@@ -3,18 +3,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type Evento, type Lugar } from './records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
 
 export const SEED_DIR = join(import.meta.dirname, '..', 'seed');
 
-interface LugarSemente extends Lugar {
+interface LugarSeed extends Lugar {
   categoria: string;
   subcategoria: string;
   destaque: boolean;
   anexos: Anexo[];
 }
 
-interface EventoSemente extends Evento {
+interface EventoSeed extends StoredEvento {
   anexos: Anexo[];
 }
 
@@ -26,10 +26,10 @@ function insert(db: Database, table: string, columns: readonly string[]) {
 
 /** Inserts all seed content in one transaction, so a failed seed leaves no half-filled guide. */
 export function seed(db: Database): void {
-  const lugares = read<LugarSemente[]>('lugares.json');
-  const eventos = read<EventoSemente[]>('eventos.json');
+  const lugares = read<LugarSeed[]>('lugares.json');
+  const eventos = read<EventoSeed[]>('eventos.json');
   const lugar = insert(db, 'lugares', [...LUGAR_FIELDS, 'categoria', 'subcategoria', 'destaque']);
-  const evento = insert(db, 'eventos', EVENTO_FIELDS);
+  const evento = insert(db, 'eventos', [...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS]);
   const anexoLugar = insert(db, 'anexos_lugares', ['lugar', ...ANEXO_FIELDS]);
   const anexoEvento = insert(db, 'anexos_eventos', ['evento', ...ANEXO_FIELDS]);
   db.transaction(() => {

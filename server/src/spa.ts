@@ -1,6 +1,6 @@
 // Serves the app's production build and answers every request no route took:
 // app routes (deep links) get their page as the build drew it, else index.html;
-// anything under /api/ or /img/ a JSON 404.
+// anything under /api/, /img/ or /tiles/ a JSON 404.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { prerenderedPages } from './prerendered.ts';
  * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
  */
 const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
-const RESERVED = /^\/(api|img)(\/|$)/;
+const RESERVED = /^\/(api|img|tiles)(\/|$)/;
 
 const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'));
 const pathOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/');

@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedOf, startServer, type Running, type Semente } from './server.ts';
+import { seedOf, startServer, type Running, type SeedRecord } from './server.ts';
 
-const REGISTRO = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
-const LUGAR = [...REGISTRO, 'horaAbertura', 'horaFechamento'].sort();
-const EVENTO = [...REGISTRO, 'horaInicio', 'horaFim'].sort();
+const BASE = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
+const LUGAR = [...BASE, 'horaAbertura', 'horaFechamento'].sort();
+const EVENTO = [...BASE, 'horaInicio', 'horaFim'].sort();
+/** The dates the API adds to an event, beside the fields a client of the records reads. */
+const NEXT_DATES = ['dataInicio', 'dataFim', 'recorrencia'];
 const CATEGORIAS = ['RECREAÇÃO E LAZER', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
 const lugares = seedOf('lugares');
 const eventos = seedOf('eventos');
 /** What a client should get of a seed record: the listed fields, nothing internal. */
-const asServed = (r: Semente, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
+const asServed = (r: SeedRecord, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
 const ids = (list: { id: number }[]) => list.map((l) => l.id).sort((a, b) => a - b);
 
 let server: Running;
@@ -36,10 +38,19 @@ describe('records', () => {
     for (const r of body) expect(Object.keys(r).sort()).toEqual(LUGAR);
   });
 
-  it('lists every event with the event fields', async () => {
+  it('lists every event with the event fields and its next dates, soonest first', async () => {
     const { body } = await json('/api/eventos');
-    expect(body).toEqual(eventos.map((e) => asServed(e, EVENTO)));
-    for (const r of body) expect(Object.keys(r).sort()).toEqual(EVENTO);
+    const byId = new Map(eventos.map((e) => [e.id, e]));
+    expect(ids(body)).toEqual(ids(eventos));
+    for (const r of body) {
+      expect(r).toMatchObject(asServed(byId.get(r.id)!, EVENTO));
+      expect(Object.keys(r).filter((k) => !EVENTO.includes(k))).toEqual(expect.arrayContaining(['dataInicio', 'dataFim']));
+      for (const k of Object.keys(r)) expect([...EVENTO, ...NEXT_DATES]).toContain(k);
+      expect(r.dataInicio).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00-03:00$/);
+      expect(Date.parse(r.dataFim)).toBeGreaterThan(Date.now());
+    }
+    const starts = body.map((r: { dataInicio: string }) => Date.parse(r.dataInicio));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
   });
 
   it.each([
@@ -48,7 +59,9 @@ describe('records', () => {
   ] as const)('serves each of the %s and its attachments in gallery order', async (kind, records, fields) => {
     for (const r of records) {
       const one = await json(`/api/${kind}/${r.id}`);
-      expect(one).toEqual({ status: 200, body: asServed(r, fields) });
+      expect(one.status).toBe(200);
+      // an event also carries its next dates, which a client of the records may ignore
+      expect(kind === 'eventos' ? asServed(one.body, fields) : one.body).toEqual(asServed(r, fields));
       const anexos = await json(`/api/${kind}/${r.id}/anexos`);
       expect(anexos).toEqual({ status: 200, body: r.anexos });
     }

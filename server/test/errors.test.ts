@@ -54,6 +54,7 @@ const GETS = [
   '/api/eventos/1',
   '/api/eventos/1/anexos',
   '/img/lugares/1.webp',
+  '/tiles/10/385/579.png',
   '/tabs/inicio',
 ];
 const BAD_QUERIES = ['?nome=%FF%FE', '?nome=%C0%AF', '?nome=%ED%A0%80', '?x=%E0%A4%A', '?nome=%', '?nome=a%2'];
@@ -86,6 +87,7 @@ const BAD_BODIES: [string, string | undefined, string | Buffer, number][] = [
   ['a body over 1 KB', text, 'A'.repeat(2000), 413],
 ];
 
+// Written for /img/; the tiles' folder answers them the same (below).
 const TRAVERSALS: [string, number][] = [
   ['/img/../src/app.ts', 403],
   ['/img/../../package.json', 403],
@@ -129,8 +131,11 @@ const REFUSED: [string, Buffer | string, number][] = [
       413,
     ],
   ]),
-  ...TRAVERSALS.map(([path, status]): [string, Buffer, number] => [path.slice(0, 60), get(path), status]),
+  ...TRAVERSALS.flatMap(([path, status]): [string, Buffer, number][] =>
+    [path, path.replace('/img/lugares/', '/tiles/10/').replace('/img/', '/tiles/')].map((p) => [p.slice(0, 60), get(p), status]),
+  ),
   ['a traversal in an absolute-form target', get('http://127.0.0.1/img/../package.json'), 404],
+  ['a tile traversal in an absolute-form target', get('http://127.0.0.1/tiles/../package.json'), 404],
   ['a delete of a place', rawRequest('DELETE', '/api/lugares/1'), 404],
   ['a write to the categories', rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'), 404],
   ['a patch of an event', rawRequest('PATCH', '/api/eventos/1', { 'content-type': json }, '"x"'), 404],
@@ -170,6 +175,7 @@ describe('bad input', () => {
     ['a cache buster', '/api/lugares/1/anexos?_=1766448000000', '/api/lugares/1/anexos'],
     ['a tracker beside the name', '/api/lugares/nome?nome=praia&utm_source=x', '/api/lugares/nome?nome=praia'],
     ['an unknown parameter on an image', '/img/lugares/1.webp?v=2', '/img/lugares/1.webp'],
+    ['an unknown parameter on a tile', '/tiles/10/385/579@2x.png?v=2', '/tiles/10/385/579@2x.png'],
     ['an overlong unknown parameter', `/api/lugares/iniciais?x=${'a'.repeat(5000)}`, '/api/lugares/iniciais'],
   ])('ignores %s', async (_, path, plain) => {
     const res = await answerTo(get(path));
@@ -177,8 +183,18 @@ describe('bad input', () => {
     expect(res).toEqual(await answerTo(get(plain)));
   });
 
+  const SQL = ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"];
+
+  it('takes SQL in a search as the plain words it holds', async () => {
+    const search = (q: string) => answerTo(get(`/api/lugares/nome?nome=${encodeURIComponent(q)}`));
+    for (const sql of SQL) {
+      const res = await search(sql);
+      expect(res.status, sql).toBe(200);
+      expect(res, sql).toEqual(await search(sql.match(/[\p{L}\p{N}]+/gu)!.join(' ')));
+    }
+  });
+
   it.each([
-    ['a search', (q: string) => get(`/api/lugares/nome?nome=${encodeURIComponent(q)}`), 200, []],
     ['a label', (q: string) => post('/api/lugares/subcategorias', text, q), 200, []],
     [
       'a category',
@@ -187,7 +203,7 @@ describe('bad input', () => {
       { erro: expect.stringMatching(/^Categoria desconhecida/) },
     ],
   ] as const)('takes SQL in %s as plain text', async (_, ask, status, expected) => {
-    for (const sql of ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"]) {
+    for (const sql of SQL) {
       const res = await answerTo(ask(sql));
       expect(res.status, sql).toBe(status);
       expect(JSON.parse(res.body), sql).toEqual(expected);

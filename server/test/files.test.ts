@@ -1,6 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INDEX_HTML, MAIN_JS, rawRequest, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts';
+import { INDEX_HTML, MAIN_JS, rawRequest, SERVER_DIR, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts';
 
 let server: Running;
 beforeAll(async () => {
@@ -21,6 +22,30 @@ describe('images', () => {
       expect((await res.arrayBuffer()).byteLength).toBeLessThan(60_000);
     }
   });
+});
+
+describe('map tiles', () => {
+  it('serves every drawn tile as it is, typed and cached for good', async () => {
+    const tiles = readdirSync(join(SERVER_DIR, 'tiles'), { recursive: true, encoding: 'utf8' }).filter((path) => path.endsWith('.png'));
+    expect(tiles.length).toBeGreaterThan(0);
+    for (const tile of tiles) {
+      const res = await fetch(`${server.url}/tiles/${tile}`, { headers: { 'accept-encoding': 'gzip, br' } });
+      expect(res.status, tile).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(join(SERVER_DIR, 'tiles', tile))), tile).toBe(true);
+    }
+  });
+
+  it.each(['/tiles/10/0/0.png', '/tiles/9/385/579.png', '/tiles/10/385/579@3x.png', '/tiles'])(
+    'answers %s, where no tile is, with a JSON 404',
+    async (path) => {
+      const res = await fetch(server.url + path, { headers: html });
+      expect(res.status).toBe(404);
+      expect(await res.json()).toEqual({ erro: expect.any(String) });
+    },
+  );
 });
 
 describe('the app', () => {

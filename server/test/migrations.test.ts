@@ -73,12 +73,49 @@ it('migrates a database of an older version and keeps its rows', async () => {
   withDb((db) => expect(db.pragma('user_version', { simple: true })).toBe(latest));
 });
 
+async function searched(text: string): Promise<string[]> {
+  const server = await startServer({ dbFile });
+  try {
+    const res = await fetch(`${server.url}/api/lugares/nome?nome=${encodeURIComponent(text)}`);
+    return ((await res.json()) as { nome: string }[]).map((l) => l.nome);
+  } finally {
+    await server.close();
+  }
+}
+
+it('builds the search index for the places stored before it, and keeps it true on every write', async () => {
+  withDb((db) => {
+    migrate(db, loadMigrations().slice(0, 2));
+    db.prepare(
+      `INSERT INTO lugares (id, nome, categoria, localidade, path, descricaoPt, descricaoEn, descricaoEs, descricao,
+        latitude, longitude, horaAbertura, horaFechamento)
+       VALUES (500, 'Pousada Antiga', 'HOSPEDAGEM', 'Centro', 'lugares/500.webp', 'Casarão', 'An old inn by the harbour', 'Posada', '',
+        -23, -44.3, '08:00', '18:00')`,
+    ).run();
+  });
+  expect(await searched('harbour')).toEqual(['Pousada Antiga']);
+  withDb((db) => {
+    db.prepare("UPDATE lugares SET nome = 'Pousada do Porto', descricaoEn = 'A quiet inn' WHERE id = 500").run();
+    db.prepare(
+      `INSERT INTO lugares (id, nome, categoria, localidade, path, descricaoPt, descricaoEn, descricaoEs, descricao,
+        latitude, longitude, horaAbertura, horaFechamento)
+       VALUES (501, 'Farol Velho', 'ATRATIVOS CULTURAIS', 'Ponta', 'lugares/501.webp', 'Farol', 'A lighthouse', 'Faro', '',
+        -23, -44.3, 'Livre', 'Livre')`,
+    ).run();
+  });
+  expect(await searched('harbour')).toEqual([]);
+  expect(await searched('quiet porto')).toEqual(['Pousada do Porto']);
+  expect(await searched('lighthouse')).toEqual(['Farol Velho']);
+  withDb((db) => db.prepare('DELETE FROM lugares WHERE id = 501').run());
+  expect(await searched('lighthouse')).toEqual([]);
+});
+
 it('refuses a database newer than the server, leaving it untouched', () => {
   withDb((db) => {
     migrate(db, loadMigrations());
     db.pragma(`user_version = ${latest + 1}`);
   });
   const before = checksum(dbFile);
-  expect(() => buildApp({ dbFile, appDir: dir, imgDir: dir })).toThrow(/mais nova/);
+  expect(() => buildApp({ dbFile, appDir: dir, imgDir: dir, tilesDir: dir })).toThrow(/mais nova/);
   expect(checksum(dbFile)).toBe(before);
 });

@@ -3,34 +3,42 @@ import { describe, expect, it } from 'vitest';
 import { httpError, sendError } from '../src/errors.ts';
 import { responseCache } from '../src/response-cache.ts';
 
-/** A one-route app whose answer for /x/:k is worked out by `compute`, counting the calls. */
+/**
+ * A one-route app whose answer for /x/:k is worked out by `compute`, counting the calls;
+ * `version.now` stands for the database's data version.
+ */
 function build(limit: number) {
   const computed: string[] = [];
+  const version = { now: 1 };
   const app = Fastify();
   app.setErrorHandler(sendError);
-  const responder = responseCache(limit);
+  const responder = responseCache(() => version.now, limit);
   const response = { 200: { type: 'object', properties: { k: { type: 'string' }, n: { type: 'integer' } } } };
-  app.get<{ Params: { k: string } }>('/x/:k', { schema: { response } }, async (request, reply) =>
-    responder(reply, request.params.k, () => {
-      computed.push(request.params.k);
-      if (request.params.k === 'nada') throw httpError(404, 'nada');
-      // A field the schema leaves out: the kept text is what the route's serializer makes.
-      return { k: request.params.k, n: computed.length, extra: 'fora' };
-    }),
-  );
-  const get = async (k: string) => {
-    const res = await app.inject(`/x/${k}`);
-    return { status: res.statusCode, type: res.headers['content-type'], body: res.body };
+  app.route<{ Params: { k: string } }>({
+    method: ['GET', 'POST'],
+    url: '/x/:k',
+    schema: { response },
+    handler: async (request, reply) =>
+      responder(request, reply, request.params.k, () => {
+        computed.push(request.params.k);
+        if (request.params.k === 'nada') throw httpError(404, 'nada');
+        // A field the schema leaves out: the kept text is what the route's serializer makes.
+        return { k: request.params.k, n: computed.length, extra: 'fora' };
+      }),
+  });
+  const get = async (k: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => {
+    const res = await app.inject({ method, url: `/x/${k}`, headers });
+    return { status: res.statusCode, type: res.headers['content-type'], etag: res.headers.etag, body: res.body, res };
   };
-  return { get, computed };
+  return { get, computed, version };
 }
 
 describe('kept answers', () => {
   it('works an answer out once and sends the same bytes, shaped by the route schema, every time', async () => {
     const { get, computed } = build(10);
-    const primeira = await get('a');
-    expect(primeira).toEqual({ status: 200, type: 'application/json; charset=utf-8', body: '{"k":"a","n":1}' });
-    expect(await get('a')).toEqual(primeira);
+    const first = await get('a');
+    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', body: '{"k":"a","n":1}' });
+    expect((await get('a')).body).toBe(first.body);
     expect(computed).toEqual(['a']);
   });
 
@@ -46,5 +54,53 @@ describe('kept answers', () => {
     for (const k of ['a', 'b', 'c', 'b', 'a']) await get(k);
     // "a" went out when "c" came in; "b" was still kept.
     expect(computed).toEqual(['a', 'b', 'c', 'a']);
+  });
+
+  it('works every answer out again once the data version has moved, and only then', async () => {
+    const { get, computed, version } = build(10);
+    const antes = await get('a');
+    await get('a');
+    version.now = 2;
+    const depois = await get('a');
+    await get('a');
+    expect(computed).toEqual(['a', 'a']);
+    expect(depois.body).toBe('{"k":"a","n":2}');
+    expect(depois.etag).not.toBe(antes.etag);
+  });
+});
+
+describe('conditional reads', () => {
+  it('tags an answer by its bytes, with a short life in shared caches only', async () => {
+    const { get } = build(10);
+    const { res, etag } = await get('a');
+    expect(etag).toMatch(/^"[\w-]{27}"$/);
+    expect(res.headers['cache-control']).toBe('public, max-age=0, s-maxage=60, stale-while-revalidate=300');
+    // Another server (or this one after a restart) gives the same bytes the same tag.
+    expect((await build(10).get('a')).etag).toBe(etag);
+    expect((await get('b')).etag).not.toBe(etag);
+  });
+
+  it.each([
+    ['its own tag', (etag: string) => etag, 304],
+    ['its tag in a list', (etag: string) => `"other", ${etag}`, 304],
+    ['its tag marked weak', (etag: string) => `W/${etag}`, 304],
+    ['any tag', () => '*', 304],
+    ['another tag', () => '"other"', 200],
+    ['its tag without quotes', (etag: string) => etag.slice(1, -1), 200],
+  ])('answers If-None-Match with %s by %i', async (_, ifNoneMatch, status) => {
+    const { get } = build(10);
+    const { etag } = await get('a');
+    const again = await get('a', { 'if-none-match': ifNoneMatch(etag!) });
+    expect(again.status).toBe(status);
+    expect(again.etag).toBe(etag);
+    expect(again.body).toBe(status === 304 ? '' : '{"k":"a","n":1}');
+  });
+
+  it('leaves a POST answer untagged and unconditional', async () => {
+    const { get } = build(10);
+    const post = await get('a', { 'if-none-match': '*' }, 'POST');
+    expect(post.status).toBe(200);
+    expect(post.etag).toBeUndefined();
+    expect(post.res.headers['cache-control']).toBeUndefined();
   });
 });

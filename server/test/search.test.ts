@@ -7,6 +7,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+async function found(text: string): Promise<string[]> {
+  const res = await fetch(`${server.url}/api/lugares/nome?nome=${encodeQueryValue(text)}`);
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { nome: string }[]).map((l) => l.nome);
+}
+
 async function search(query: string): Promise<string[]> {
   const res = await fetch(`${server.url}/api/lugares/nome${query}`);
   expect(res.status).toBe(200);
@@ -15,25 +21,71 @@ async function search(query: string): Promise<string[]> {
 }
 
 const CAFES = ['Café Cais do Sol', 'Café do Largo'];
-const PRACAS = ['Praça da Matriz', 'Sorveteria Açaí da Praça'];
+const SQUARES = ['Praça da Matriz', 'Sorveteria Açaí da Praça'];
+const BEACHES = seedOf('lugares')
+  .filter((l) => l.subcategoria === 'Praia')
+  .map((l) => l.nome);
 
+// The places whose name matches come first, in name order, whatever follows them.
 it.each([
   ['cafe', CAFES],
   ['CAFÉ', CAFES],
   ['Café'.normalize('NFD'), CAFES],
-  ['praça', PRACAS],
-  ['PRACA', PRACAS],
+  ['praça', SQUARES],
+  ['PRACA', SQUARES],
+  [' praia', ['Praia do Sino', 'Praia Grande']],
+  ['sino ', ['Praia do Sino']],
   ['mirante são', ['Mirante São Sebastião']],
+  ['museu pescador', ['Museu do Pescador']],
+  ['pescador museu', ['Museu do Pescador']],
+  ['pesc mus', ['Museu do Pescador']],
   ['&', ['Bar & Petiscos do Cais', 'Cine & Cia Tavirema']],
   ['+', ['Hostel Mar+Sol']],
   ['mar+sol', ['Hostel Mar+Sol']],
+])('a search for %j finds %j first', async (text, names) => {
+  expect((await found(text)).slice(0, names.length)).toEqual(names);
+});
+
+it.each(['beach', 'PLAYA', 'praia', 'praí'])('a search for %j finds every beach, by their descriptions in any language', async (text) => {
+  expect(await found(text)).toEqual(expect.arrayContaining(BEACHES));
+});
+
+it('finds a place by a word of its description in another language, ranked after the name matches', async () => {
+  expect(await found('museum')).toContain('Museu do Pescador');
+  const names = await found('cafe');
+  expect(names.length).toBeGreaterThan(CAFES.length);
+  // what follows the name matches has "café" in another column, not in its name
+  for (const nome of names.slice(CAFES.length)) expect(nome).not.toMatch(/caf[eé]/i);
+});
+
+it.each([
   ['#', []],
   ['%', []],
   ['_', []],
-  ['c_fe', []],
   ['Tavirema Inexistente', []],
+  ['zzqxwv praia', []],
 ])('a search for %j finds %j', async (text, expected) => {
   expect(await search(`?nome=${encodeQueryValue(text)}`)).toEqual(expected);
+});
+
+// Query syntax in a search text is searched as the plain words around it: never an error, never another meaning.
+it.each([
+  ['"praia', 'praia'],
+  ['praia*', 'praia'],
+  ['-praia', 'praia'],
+  ['^praia', 'praia'],
+  ['praia)', 'praia'],
+  ['nome:praia', 'nome praia'],
+  ['NEAR(praia sino)', 'near praia sino'],
+  ['praia NEAR sino', 'praia near sino'],
+  ['praia OR sino', 'praia or sino'],
+  ['NOT', 'not'],
+])('searches %j as %j', async (text, plain) => {
+  expect(await found(text)).toEqual(await found(plain));
+});
+
+it.each(['"', '""', '*', '(', ':'])('a search for %j, with no word in it, finds no place', async (text) => {
+  expect(await found(text)).toEqual([]);
 });
 
 it.each(['?nome=', '', '?outro=1'])('lists every place for %j', async (query) => {

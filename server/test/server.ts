@@ -15,7 +15,7 @@ export const SERVER_DIR = join(import.meta.dirname, '..');
 export const INDEX_HTML = '<!doctype html><title>Rumavela</title><app-root></app-root>';
 export const MAIN_JS = 'console.log("rumavela")';
 
-export interface Semente {
+export interface SeedRecord {
   id: number;
   nome: string;
   categoria: string;
@@ -26,7 +26,7 @@ export interface Semente {
   [field: string]: unknown;
 }
 
-export const seedOf = (file: 'lugares' | 'eventos'): Semente[] =>
+export const seedOf = (file: 'lugares' | 'eventos'): SeedRecord[] =>
   JSON.parse(readFileSync(join(SERVER_DIR, 'seed', `${file}.json`), 'utf8'));
 
 export function tempDir(): string {
@@ -58,7 +58,14 @@ export interface Running {
 export async function startServer(options: Partial<AppOptions> = {}, prepare?: (app: FastifyInstance) => void): Promise<Running> {
   const dir = tempDir();
   const dbFile = options.dbFile ?? join(dir, 'rumavela.db');
-  const app = buildApp({ dbFile, appDir: fakeBuild(dir), imgDir: join(SERVER_DIR, 'img'), logger: false, ...options });
+  const app = buildApp({
+    dbFile,
+    appDir: fakeBuild(dir),
+    imgDir: join(SERVER_DIR, 'img'),
+    tilesDir: join(SERVER_DIR, 'tiles'),
+    logger: false,
+    ...options,
+  });
   prepare?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

@@ -4,7 +4,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { Agent, get } from 'node:http';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadMigrations, migrate } from '../src/migrations.ts';
@@ -112,6 +114,56 @@ async function expectSeedingStart(dbFile: string): Promise<void> {
   expect(await end).toMatchObject({ code: 0, stderr: '' });
   expect(checksum(dbFile)).toBe(seeded);
 }
+
+describe('a restart by SIGTERM', () => {
+  /** A GET on a connection that the agent keeps open, to its status or the error that ended it. */
+  const read = (url: string, agent: Agent) =>
+    new Promise<string>((resolve) => {
+      get(`${url}/api/lugares/1`, { agent }, (res) => res.resume().on('end', () => resolve(String(res.statusCode)))).on('error', (e) =>
+        resolve((e as NodeJS.ErrnoException).code ?? e.message),
+      );
+    });
+
+  it('loses no read that reached the server, and closes idle connections before it exits', async () => {
+    const dbFile = join(folder(), 'rumavela.db');
+    const first = startProcess(dbFile);
+    const url = await listening(first);
+    // One answer, then nothing: a browser's connection kept for later.
+    const idle = new Agent({ keepAlive: true });
+    expect(await read(url, idle)).toBe('200');
+
+    const busy = new Agent({ keepAlive: true });
+    const outcomes: string[] = [];
+    let reading = true;
+    const readers = Array.from({ length: 32 }, async () => {
+      while (reading) {
+        const outcome = await read(url, busy);
+        outcomes.push(outcome);
+        // Between the two processes nobody listens: the connection was never accepted.
+        if (outcome === 'ECONNREFUSED') await delay(10);
+      }
+    });
+    const served = () => outcomes.filter((o) => o === '200').length;
+    await vi.waitFor(() => expect(served()).toBeGreaterThan(300), { timeout: 10_000 });
+
+    const end = exited(first);
+    const stopping = Date.now();
+    first.kill('SIGTERM');
+    expect(await end).toMatchObject({ code: 0, stderr: '' });
+    // Without closing the idle connection, the exit would wait for its keep-alive time (72 s).
+    expect(Date.now() - stopping).toBeLessThan(5_000);
+
+    const second = startProcess(dbFile, { PORT: new URL(url).port });
+    await listening(second);
+    const before = served();
+    await vi.waitFor(() => expect(served()).toBeGreaterThan(before + 300), { timeout: 10_000 });
+    reading = false;
+    await Promise.all(readers);
+    busy.destroy();
+    idle.destroy();
+    expect(outcomes.filter((o) => o !== '200' && o !== 'ECONNREFUSED')).toEqual([]);
+  });
+});
 
 it('creates a missing file and its folders, and seeds it', async () => {
   await expectSeedingStart(join(folder(), 'dados', 'novos', 'rumavela.db'));

@@ -3,21 +3,22 @@ import { httpError } from '../errors.ts';
 import type { Queries } from '../queries.ts';
 import { responseCache } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
+import { searchPlaces } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (app, { queries }) => {
-  const responder = responseCache();
-  app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (_request, reply) =>
-    responder(reply, 'iniciais', () => queries.lugaresDestaque.all()),
+  const responder = responseCache(queries.dataVersion);
+  app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (request, reply) =>
+    responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
 
-  // An empty or missing name lists every place.
+  // Trimmed first, so "sino " and "sino" share one kept answer.
   app.get<{ Querystring: { nome?: string } }>(
     '/lugares/nome',
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares } },
     async (request, reply) => {
-      const nome = request.query.nome ?? '';
-      return responder(reply, `nome ${nome}`, () => queries.lugaresPorNome.all({ nome }));
+      const nome = (request.query.nome ?? '').trim();
+      return responder(request, reply, `nome ${nome}`, () => searchPlaces(queries, nome));
     },
   );
 
@@ -31,7 +32,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
 
   // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER".
   app.post<{ Body: string }>('/lugares/categorias', { schema: { body: schemas.text, response: schemas.lugares } }, async (request, reply) =>
-    responder(reply, `categoria ${request.body}`, () => {
+    responder(request, reply, `categoria ${request.body}`, () => {
       if (!queries.categoria.get({ nome: request.body })) throw httpError(404, `Categoria desconhecida: ${request.body}`);
       return queries.lugaresPorCategoria.all({ categoria: request.body });
     }),
@@ -42,6 +43,6 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries }> = async (ap
     '/lugares/subcategorias',
     { schema: { body: schemas.text, response: schemas.lugares } },
     async (request, reply) =>
-      responder(reply, `subcategoria ${request.body}`, () => queries.lugaresPorSubcategoria.all({ subcategoria: request.body })),
+      responder(request, reply, `subcategoria ${request.body}`, () => queries.lugaresPorSubcategoria.all({ subcategoria: request.body })),
   );
 };

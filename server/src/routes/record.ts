@@ -20,9 +20,15 @@ interface RecordRoutes<T> {
   find: Statement<[{ id: number }], T>;
   anexos: Statement<[{ id: number }], Anexo>;
   response: object;
+  /** what the API makes of a stored record; the record itself by default */
+  present?: (record: T) => unknown;
 }
 
-export function recordRoutes<T>(app: FastifyInstance, responder: Responder, { path, noun, find, anexos, response }: RecordRoutes<T>): void {
+export function recordRoutes<T>(
+  app: FastifyInstance,
+  responder: Responder,
+  { path, noun, find, anexos, response, present = (r) => r }: RecordRoutes<T>,
+): void {
   const found = (id: number): T => {
     const record = find.get({ id });
     if (!record) throw httpError(404, `${noun} ${id} não encontrado`);
@@ -32,13 +38,13 @@ export function recordRoutes<T>(app: FastifyInstance, responder: Responder, { pa
 
   app.get<ById>(`${path}/:id`, { schema: { params, response } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return responder(reply, `${path}/${id}`, () => found(id));
+    return responder(request, reply, `${path}/${id}`, () => present(found(id)));
   });
 
   // An unknown record is a 404, not an empty gallery.
   app.get<ById>(`${path}/:id/anexos`, { schema: { params, response: schemas.anexos } }, async (request, reply) => {
     const id = Number(request.params.id);
-    return responder(reply, `${path}/${id}/anexos`, () => {
+    return responder(request, reply, `${path}/${id}/anexos`, () => {
       found(id);
       return anexos.all({ id });
     });

@@ -18,3 +18,8 @@ export function ehListaDeRegistros(resposta: unknown): resposta is Record<string
 export function ehId(id: unknown): id is number | string {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
+
+/** A field shown as text: the backend's text as it is, anything else (a number, null, an object) as nothing. */
+export function comoTexto(valor: unknown): string {
+  return typeof valor === 'string' ? valor : '';
+}

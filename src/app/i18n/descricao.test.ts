@@ -23,6 +23,15 @@ describe('descricaoNoIdioma', () => {
     expect(descricaoNoIdioma(registro, lang)).toBe('');
   });
 
+  it.each([
+    ['a number', 42],
+    ['null', null],
+    ['an object', { pt: 'Praia' }],
+    ['a list', ['Praia']],
+  ])('shows %s in the selected field as nothing', (_, valor) => {
+    expect(descricaoNoIdioma({ ...COMPLETO, descricaoPt: valor as unknown as string }, 'br')).toBe('');
+  });
+
   it('selects nothing before the record has arrived', () => {
     expect(descricaoNoIdioma(undefined, 'br')).toBe('');
   });

@@ -7,9 +7,14 @@ import { firstValueFrom } from 'rxjs';
 import br from '../../assets/translation/br.json';
 import en from '../../assets/translation/en.json';
 import es from '../../assets/translation/es.json';
+import appBr from '../../assets/translation/app/br.json';
+import appEn from '../../assets/translation/app/en.json';
+import appEs from '../../assets/translation/app/es.json';
 import { provideTraducao } from './traducao.providers';
 
 const TABELAS: Record<string, Record<string, string>> = { br, en, es };
+/** The app's own texts, beside each of the tables above. */
+const DO_APP: Record<string, Record<string, string>> = { br: appBr, en: appEn, es: appEs };
 
 // Every key with its text in "br", "en" and "es", in the tables' order; undefined where a table lacks it.
 const CONTEUDO: [string, string | undefined, string | undefined, string | undefined][] = [
@@ -92,14 +97,29 @@ describe('translation tables', () => {
 })
 class TextosTraduzidos {}
 
+describe("the app's own tables", () => {
+  it.each(['br', 'en', 'es'])('"%s" shares no key with any of the first tables, so it can never hide one of their texts', (codigo) => {
+    const chavesDosPrimeiros = new Set(Object.values(TABELAS).flatMap((tabela) => Object.keys(tabela)));
+    expect(Object.keys(DO_APP[codigo]).filter((chave) => chavesDosPrimeiros.has(chave))).toEqual([]);
+  });
+
+  it('hold the same keys in the three languages, every text a non-empty string', () => {
+    const chaves = Object.keys(appBr).sort();
+    for (const tabela of Object.values(DO_APP)) {
+      expect(Object.keys(tabela).sort()).toEqual(chaves);
+      expect(Object.values(tabela).every((texto) => typeof texto === 'string' && texto !== '')).toBe(true);
+    }
+  });
+});
+
 describe('translation lookup', () => {
   let translate: TranslateService;
 
   /** Answers every table request as the app's assets would, with 404 for a code that has none. */
   function servirTabelas(): void {
     for (const pedido of TestBed.inject(HttpTestingController).match(() => true)) {
-      const codigo = /assets\/translation\/([^/]+)\.json$/.exec(pedido.request.url)?.[1] ?? '';
-      const tabela = TABELAS[codigo];
+      const [, app, codigo = ''] = /assets\/translation\/(app\/)?([^/]+)\.json$/.exec(pedido.request.url) ?? [];
+      const tabela = (app ? DO_APP : TABELAS)[codigo];
       if (tabela) pedido.flush(tabela);
       else pedido.flush('', { status: 404, statusText: 'Not Found' });
     }
@@ -147,6 +167,10 @@ describe('translation lookup', () => {
     ['en', '__proto__', '__proto__'],
     ['es', 'constructor', 'constructor'],
     ['br', 'PONTOS.length', 'PONTOS.length'],
+    ['br', 'VOLTAR', 'Voltar'],
+    ['en', 'VOLTAR', 'Back'],
+    ['es', 'PROXIMA_IMAGEM', 'Imagen siguiente'],
+    ['xx', 'VOLTAR', 'VOLTAR'],
   ])('with "%s" current, %j reads %j', async (codigo, chave, texto) => {
     await tornarAtual(codigo);
     expect(translate.getCurrentLang()).toBe(codigo);

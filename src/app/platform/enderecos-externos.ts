@@ -46,6 +46,9 @@ export function linkUber(inicio: Coordenadas, destino: Destino, clientId: string
   ])}`;
 }
 
+/** 99's own page, which leads to the app's store pages: where the app is missing, the visitor goes there. */
+export const PAGINA_DO_99 = 'https://99app.com/';
+
 /** 99's link for a trip. */
 export function link99(inicio: Coordenadas, destino: Destino, clientId: string, produtoId: string): string {
   return `taxis99://call?${consulta([

@@ -15,7 +15,8 @@ const permissoes = (state: PermissionState) => ({ query: async () => ({ state })
 describe('PrecisaoLocalizacao in a browser', () => {
   it.each([
     ['no geolocation at all', {}, false],
-    ['permission denied', { geolocation: geolocation(), permissions: permissoes('denied') }, false],
+    // Refused before: the request fails at once and the visitor is led to the settings.
+    ['permission denied', { geolocation: geolocation(), permissions: permissoes('denied') }, true],
     ['permission still to ask', { geolocation: geolocation(), permissions: permissoes('prompt') }, true],
     ['permission granted', { geolocation: geolocation(), permissions: permissoes('granted') }, true],
     ['no Permissions API', { geolocation: geolocation() }, true],
@@ -33,6 +34,14 @@ describe('PrecisaoLocalizacao in a browser', () => {
     await expect(precisao({ geolocation: geo }).pedir()).resolves.toBeUndefined();
     expect(geo.getCurrentPosition).toHaveBeenCalledOnce();
     expect(geo.getCurrentPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true });
+  });
+
+  it('fails at once where the permission was refused before', async () => {
+    const recusa = { code: 1, message: 'User denied Geolocation' };
+    const geo = geolocation((_, falha) => falha(recusa));
+    const comRecusa = precisao({ geolocation: geo, permissions: permissoes('denied') });
+    await expect(comRecusa.podePedir()).resolves.toBe(true);
+    await expect(comRecusa.pedir()).rejects.toBe(recusa);
   });
 
   it('fails when the user refuses', async () => {

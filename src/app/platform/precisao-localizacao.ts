@@ -10,16 +10,15 @@ export abstract class PrecisaoLocalizacao {
 
 /**
  * A browser has no accuracy switch of its own: high accuracy is the site's permission to
- * locate the device, asked for by a high-accuracy reading.
+ * locate the device, asked for by a high-accuracy reading. It can be asked for wherever the
+ * browser locates at all; a permission refused earlier fails the request, whose refusal then
+ * leads to the settings, where the visitor can allow it again.
  */
 class PrecisaoNoNavegador implements PrecisaoLocalizacao {
   private readonly navegador = inject(DOCUMENT).defaultView?.navigator;
 
   async podePedir(): Promise<boolean> {
-    if (!this.navegador?.geolocation) return false;
-    // Without the Permissions API (or with one that does not know the name) only asking tells.
-    const permissao = await this.navegador.permissions?.query({ name: 'geolocation' }).catch(() => undefined);
-    return permissao?.state !== 'denied';
+    return this.navegador?.geolocation !== undefined;
   }
 
   pedir(): Promise<void> {

@@ -13,7 +13,21 @@ import { filter, map } from 'rxjs';
   selector: 'app-barra-de-abas',
   imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   templateUrl: './barra-de-abas.component.html',
-  styles: ':host { display: block; flex: none; }',
+  styles: `
+    :host {
+      display: block;
+      flex: none;
+    }
+
+    .somente-leitor {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BarraDeAbasComponent {

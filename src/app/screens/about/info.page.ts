@@ -12,12 +12,27 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { RolagemPorTecladoDirective } from '../rolagem-por-teclado.directive';
 import { LINHAS_DE_CREDITOS } from './creditos';
 
 /** The about screen: the project, the municipality's emblem and the credits; nothing is fetched. */
 @Component({
   selector: 'app-info',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonAvatar, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonAvatar,
+    TranslatePipe,
+    RolagemPorTecladoDirective,
+  ],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -142,6 +142,21 @@ describe('ListaPage', () => {
     expect(card.querySelector('b, i')).toBeNull();
   });
 
+  it('shows a description that is no text as nothing, and every other card still', async () => {
+    const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+    const estranhos = [{ descricao: 7 }, { descricaoPt: null }, { descricao: { pt: 'x' } }, { descricaoPt: ['x'] }];
+    pedidos[0].resolve([...estranhos.map((campos, i) => registro(i + 1, campos as unknown as Partial<Lugar>)), registro(9)]);
+    await fixture.whenStable();
+    const cartoes: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-card')];
+    expect(cartoes.map((c) => [...c.querySelectorAll('ion-card-content p')].map((p) => p.textContent))).toEqual([
+      ['pt 1'],
+      ['geral 2'],
+      ['pt 3'],
+      ['geral 4'],
+      ['pt 9', 'geral 9'],
+    ]);
+  });
+
   it('keeps the description language it was created with after the current one changes', async () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' }, 'en');
     TestBed.inject(TranslateService).use('es');

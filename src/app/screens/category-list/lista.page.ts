@@ -13,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map } from 'rxjs';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
+import { MaisRecente } from '../../api/mais-recente';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -43,7 +44,7 @@ export class ListaPage {
 
   // Only the answer for the category now shown may fill the list; an earlier
   // category's late answer would otherwise show its records under this title.
-  private pedido = 0;
+  private readonly pedidos = new MaisRecente();
 
   constructor() {
     // Ionic may show this instance again with the same parameters in a new route
@@ -70,15 +71,11 @@ export class ListaPage {
 
   private seguir(categoria: Categoria): void {
     this.categoria.set(categoria);
-    const pedido = ++this.pedido;
     const resposta: Promise<(Lugar | Evento)[]> = ehEventos(categoria.value)
       ? this.eventosSrv.listarEventos()
       : this.pontosTuristicosSrv.getByCategoria(categoria.value);
-    resposta.then(
-      (lista) => {
-        if (pedido === this.pedido && ehListaDeRegistros(lista)) this.lista.set(lista);
-      },
-      () => undefined,
-    );
+    void this.pedidos.receber(resposta, (lista) => {
+      if (ehListaDeRegistros(lista)) this.lista.set(lista);
+    });
   }
 }

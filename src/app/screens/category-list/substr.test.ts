@@ -7,6 +7,8 @@ describe('substr', () => {
     ['an absent text', undefined, ''],
     ['a null text', null, ''],
     ['an empty text', '', ''],
+    ['a number', 1234, ''],
+    ['an object', { texto: 'a' }, ''],
     ['160 characters', a(160), a(160)],
     ['161 characters', a(161), `${a(160)}...`],
     ['an emoji as the 160th and 161st code units', `${a(159)}🌴b`, `${a(159)}...`],

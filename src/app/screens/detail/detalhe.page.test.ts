@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, WritableSignal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -55,12 +54,6 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
     pedidos.push({ chamada, ...d });
     return d.promise;
   };
-  const loadingCtrl = {
-    create: async ({ message }: { message: string }) => {
-      registro.push(`create ${message}`);
-      return { present: async () => void registro.push('present'), dismiss: async () => void registro.push('dismiss') };
-    },
-  };
   const mapas: (Mapa & { pronto(): void; clicar(): void; chamadas: unknown[][] })[] = [];
   const vistaDeMapa = {
     criar: async (area: HTMLElement) => {
@@ -97,7 +90,6 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
       provideTranslateService(),
       { provide: ActivatedRoute, useValue: { paramMap } },
       { provide: Router, useValue: { navigate: navegar } },
-      { provide: LoadingController, useValue: loadingCtrl },
       { provide: Platform, useValue: { ready: async () => (registro.push('ready'), 'dom') } },
       {
         provide: PontosTuristicosService,
@@ -121,9 +113,21 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
   const traducao = TestBed.inject(TranslateService);
   const lang = opcoes.lang === undefined ? 'br' : opcoes.lang;
   if (lang) traducao.use(lang);
-  vi.spyOn(traducao, 'getCurrentLang').mockImplementation(() => (registro.push('lang'), lang));
+  vi.spyOn(traducao, 'getCurrentLang').mockImplementation(() => lang);
   const fixture = TestBed.createComponent(DetalhePage);
   const page = fixture.componentInstance;
+  // The loading notice's comings and goings, in the order of the other steps.
+  const aviso = (page as unknown as { avisoDeCarga: WritableSignal<boolean> }).avisoDeCarga;
+  const definir = aviso.set.bind(aviso);
+  aviso.set = (visivel: boolean) => {
+    if (visivel !== aviso()) registro.push(visivel ? 'present' : 'dismiss');
+    definir(visivel);
+  };
+  const definirLang = page.lang.set.bind(page.lang);
+  page.lang.set = (codigo: string | undefined) => {
+    registro.push('lang');
+    definirLang(codigo);
+  };
   const texto = (seletor: string) => (fixture.nativeElement as HTMLElement).querySelector(seletor)?.textContent ?? '';
   return { page, fixture, registro, pedidos, mapas, chamadas, paramMap, navegar, texto };
 }
@@ -144,14 +148,14 @@ describe('DetalhePage entry', () => {
     const m = montar({ categoria: 'Local', id: '7', retorno: 'inicio' });
     const entrada = m.page.entrar();
     await esperar();
-    expect(m.registro).toEqual(['create Carregando...', 'present', 'lang', 'ready', 'lugares/7']);
+    expect(m.registro).toEqual(['present', 'lang', 'ready', 'lugares/7']);
     expect(m.page.lang()).toBe('br');
     expect(m.page.retorno()).toBe('inicio');
 
     // The record's own id, a number here, names its attachments.
     m.pedidos[0].resolve(lugar(70));
     await entrada;
-    expect(m.registro.slice(5)).toEqual(['lugares/70/anexos', 'criar app-area-do-mapa', 'dismiss']);
+    expect(m.registro.slice(4)).toEqual(['dismiss', 'lugares/70/anexos', 'criar app-area-do-mapa']);
     expect(m.page.item()?.id).toBe(70);
     expect(m.page.anexos()).toEqual([]);
 
@@ -181,7 +185,7 @@ describe('DetalhePage entry', () => {
     m.pedidos[0].reject(new Error('404'));
     await entrada;
     await esperar();
-    expect(m.registro.slice(4)).toEqual(['lugares/7', 'dismiss']);
+    expect(m.registro.slice(3)).toEqual(['lugares/7', 'dismiss']);
     expect(m.mapas).toHaveLength(0);
     expect(m.page.item()).toBeUndefined();
     m.page.Sair();
@@ -199,7 +203,7 @@ describe('DetalhePage entry', () => {
     m.pedidos[0].resolve(resposta);
     await entrada;
     await esperar();
-    expect(m.registro.slice(4)).toEqual(['lugares/7', 'dismiss']);
+    expect(m.registro.slice(3)).toEqual(['lugares/7', 'dismiss']);
     expect(m.mapas).toHaveLength(0);
     expect(m.page.item()).toBeUndefined();
   });
@@ -209,7 +213,7 @@ describe('DetalhePage entry', () => {
     await abrir(m, lugar(7, { id: id as unknown as number }));
     expect(m.page.item()?.nome).toBe('Lugar 7');
     expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/7']);
-    expect(m.registro.at(-1)).toBe('dismiss');
+    expect(m.registro).toContain('dismiss');
   });
 
   it.each([
@@ -323,6 +327,40 @@ describe('DetalhePage entry', () => {
     expect(m.page.item()?.id).toBe(1);
   });
 
+  it('shows its loading notice over the content only, leaving the header and its back arrow in reach', async () => {
+    const m = montar({ categoria: 'Local', id: '7', retorno: 'inicio' });
+    void m.page.entrar();
+    await esperar();
+    await m.fixture.whenStable();
+    const raiz = m.fixture.nativeElement as HTMLElement;
+    const aviso = raiz.querySelector('.aviso-de-carga');
+    expect(aviso?.parentElement?.tagName).toBe('ION-CONTENT');
+    expect(aviso?.querySelector('[role="status"]')?.textContent).toBe('Carregando...');
+    expect(raiz.querySelector('ion-header .voltar')).not.toBeNull();
+    m.page.Sair();
+    expect(m.navegar).toHaveBeenCalledWith(['tabs/inicio/']);
+  });
+
+  it('leaving while the record is awaited takes the notice away and drops the late answer', async () => {
+    const m = montar({ categoria: 'Local', id: '7', retorno: 'inicio' });
+    const entrada = m.page.entrar();
+    await esperar();
+    m.page.ionViewWillLeave();
+    await m.fixture.whenStable();
+    expect((m.fixture.nativeElement as HTMLElement).querySelector('.aviso-de-carga')).toBeNull();
+    m.pedidos[0].resolve(lugar(7));
+    await entrada;
+    await esperar();
+    expect(m.page.item()).toBeUndefined();
+    expect(m.pedidos.map((p) => p.chamada)).toEqual(['lugares/7']);
+    expect(m.mapas).toHaveLength(0);
+
+    // The next entry asks again, with a notice of its own.
+    void m.page.entrar();
+    await esperar();
+    expect(m.registro.slice(-4)).toEqual(['present', 'lang', 'ready', 'lugares/7']);
+  });
+
   it('ignores new parameters once the screen has been left', async () => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     await abrir(m, lugar(1));
@@ -334,15 +372,64 @@ describe('DetalhePage entry', () => {
 });
 
 describe('DetalhePage layout', () => {
-  it('shows the empty frame before a record: empty title, ", ", no description, captions with a space', () => {
+  it('lays out the frames before a record (hidden until it comes): empty title, no lone ",", captions with a space', () => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
     m.fixture.detectChanges();
+    const raiz = m.fixture.nativeElement as HTMLElement;
     expect(m.texto('ion-title')).toBe('');
-    expect(m.texto('.local').trim()).toBe(',');
+    expect(raiz.querySelector('.local')).toBeNull();
     expect(m.texto('.descricao').trim()).toBe('');
-    const horas = [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
+    const horas = [...raiz.querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
     expect(horas).toEqual(['Inicia ', 'Encerra ']);
-    expect((m.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide')).toHaveLength(0);
+    expect(raiz.querySelectorAll('swiper-slide')).toHaveLength(0);
+    expect(raiz.querySelector('.corpo')?.classList).toContain('esperando');
+    expect(raiz.querySelector('.galeria')?.classList).toContain('reservada');
+  });
+
+  it('after a failed record shows no separator and no empty frame: no hour cards, no gallery frame, no map area', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    const entrada = m.page.entrar();
+    await esperar();
+    m.pedidos[0].reject(new Error('offline'));
+    await entrada;
+    await m.fixture.whenStable();
+    const raiz = m.fixture.nativeElement as HTMLElement;
+    expect(raiz.querySelector('.local')).toBeNull();
+    expect(raiz.querySelectorAll('.hora')).toHaveLength(0);
+    expect(raiz.querySelector('.galeria')?.classList).not.toContain('reservada');
+    expect(raiz.querySelector('app-area-do-mapa')?.classList).toContain('sem-mapa');
+  });
+
+  it.each([
+    ['only a name', { localidade: '' }, 'Lugar 1'],
+    ['only a locality', { nome: null }, 'Centro'],
+    ['neither', { nome: 7, localidade: undefined }, null],
+  ])('a record with %s shows no lone separator', async (_, campos, linha) => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1, campos as Partial<Lugar>));
+    const local = (m.fixture.nativeElement as HTMLElement).querySelector('.local');
+    expect(local?.textContent?.trim() ?? null).toBe(linha);
+  });
+
+  it('keeps the gallery frame while the attachments come and drops it when none came', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1));
+    const galeria = () => (m.fixture.nativeElement as HTMLElement).querySelector('.galeria')!.classList;
+    expect(galeria()).toContain('reservada');
+    m.pedidos[1].resolve([]);
+    await esperar();
+    await m.fixture.whenStable();
+    expect(galeria()).not.toContain('reservada');
+  });
+
+  it.each([
+    ['a number', 12],
+    ['null', null],
+    ['an object', { texto: 'x' }],
+  ])('shows a description that is %s as nothing', async (_, valor) => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1, { descricaoPt: valor, descricao: valor } as unknown as Partial<Lugar>));
+    expect(m.texto('.descricao').trim()).toBe('');
   });
 
   it.each([

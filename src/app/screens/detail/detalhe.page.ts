@@ -23,16 +23,17 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
 import { EventosService } from '../../api/eventos.service';
-import { ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
+import { comoTexto, ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
+import { MaisRecente } from '../../api/mais-recente';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Anexo, Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
@@ -79,8 +80,10 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     IonCol,
     IonCard,
     IonCardContent,
+    IonSpinner,
     AreaDoMapaComponent,
     CarrosselDirective,
+    TranslatePipe,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',
@@ -90,7 +93,6 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
 export class DetalhePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly pontosTuristicosSrv = inject(PontosTuristicosService);
@@ -103,7 +105,7 @@ export class DetalhePage implements OnInit, OnDestroy {
   private readonly lancador = inject(LancadorDeApps);
   private readonly vistaDoServidor = inject(VistaDoServidor);
   /** Whether the record on show is the one that the server drew, which the first entry takes over. */
-  private tomandoVistaDoServidor = this.vistaDoServidor.emCurso;
+  private readonly tomandoVistaDoServidor = this.vistaDoServidor.emCurso;
   /** Ends the app's busy state that keeps the server's view until the first entry has had its answer. */
   private fimDaPrimeiraEntrada: (() => void) | undefined;
 
@@ -119,12 +121,18 @@ export class DetalhePage implements OnInit, OnDestroy {
   long: number | undefined;
 
   protected readonly descricaoDoIdioma = computed(() => descricaoNoIdioma(this.item(), this.lang()));
+  /** Name and locality, the separator only between two values: a detail without its record shows no lone ",". */
+  protected readonly linhaLocal = computed(() => {
+    const registro = this.item();
+    return [comoTexto(registro?.nome), comoTexto(registro?.localidade)].filter((texto) => texto !== '').join(', ');
+  });
+  protected readonly descricaoGeral = computed(() => comoTexto(this.item()?.descricao));
   protected readonly tagDoIdioma = computed(() => idiomaDoCodigo(this.lang())?.tag);
   protected readonly inicia = computed(() => cartaoDeHora(this.item(), 'horaAbertura', 'horaInicio'));
   protected readonly encerra = computed(() => cartaoDeHora(this.item(), 'horaFechamento', 'horaFim'));
 
   /** Where the map, the geo: address and the trips lead: nowhere until a record with a position has arrived. */
-  private readonly destino = computed<Destino | undefined>(() => {
+  protected readonly destino = computed<Destino | undefined>(() => {
     const registro = this.item();
     if (!registro || !Number.isFinite(registro.latitude) || !Number.isFinite(registro.longitude)) return undefined;
     return { latitude: registro.latitude, longitude: registro.longitude, nome: registro.nome ?? '' };
@@ -137,10 +145,21 @@ export class DetalhePage implements OnInit, OnDestroy {
   /** Whether a record is being fetched. */
   private readonly carregando = signal(false);
   /**
+   * The "Carregando..." notice of an entry. It covers the content only, never the header or
+   * the tab bar: a record that is slow to come must not keep the visitor from leaving.
+   */
+  protected readonly avisoDeCarga = signal(false);
+  /**
    * Until the request for the record named has ended the body waits hidden, laid out but
    * unseen, so that it shows once, whole, instead of growing under the visitor's eyes.
    */
-  protected readonly esperandoRegistro = signal(!this.tomandoVistaDoServidor);
+  protected readonly esperandoRegistro = signal(true);
+  /** The attachments of the record on show are on their way: the gallery keeps its frame for them. */
+  protected readonly esperandoAnexos = signal(false);
+  /** The frames of the record's values (gallery, hours, map) show while they can still be filled, and with them. */
+  protected readonly comQuadros = computed(() => this.esperandoRegistro() || this.item() !== undefined);
+  /** The record that the server drew is on show, not hidden, until the first entry's answer takes it over. */
+  protected readonly mostrandoVistaDoServidor = signal(this.tomandoVistaDoServidor);
 
   private parametros!: ParamMap;
   private exibida = false;
@@ -148,7 +167,8 @@ export class DetalhePage implements OnInit, OnDestroy {
   private registroPedido: string | undefined;
   // Only answers to the newest load may land: a slow answer for an earlier entry would
   // otherwise show another record than the route names.
-  private carga = 0;
+  private readonly cargas = new MaisRecente();
+  private entradas = 0;
 
   constructor() {
     if (this.tomandoVistaDoServidor) {
@@ -178,6 +198,11 @@ export class DetalhePage implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.exibida = false;
+    // What the screen was waiting for no longer concerns the visitor: its answers are dropped,
+    // and the next entry asks again.
+    this.cargas.esquecer();
+    this.carregando.set(false);
+    this.avisoDeCarga.set(false);
   }
 
   ngOnDestroy(): void {
@@ -185,21 +210,21 @@ export class DetalhePage implements OnInit, OnDestroy {
   }
 
   /**
-   * Each entry: the overlay, the language, the platform, then the record of the route.
-   * The overlay stays until the record has arrived or failed, so that no empty frame
-   * flashes; the request's time-out bounds the wait.
+   * Each entry: the notice, the language, the platform, then the record of the route.
+   * The notice stays until the record has arrived or failed, or the screen is left, so that
+   * no empty frame flashes; the request's time-out bounds the wait.
    */
   async entrar(): Promise<void> {
+    const entrada = ++this.entradas;
     this.exibida = true;
-    // No overlay over a record that the server is drawing.
-    const loading = this.vistaDoServidor.emCurso ? undefined : await this.loadingCtrl.create({ message: 'Carregando...' });
-    await loading?.present();
+    this.avisoDeCarga.set(true);
     this.lang.set(this.translate.getCurrentLang() ?? undefined);
     try {
       await this.platform.ready();
       await this.carregarRegistro(this.parametros);
     } finally {
-      await loading?.dismiss();
+      // A later entry, or a load still on its way, has the notice to itself.
+      if (entrada === this.entradas && !this.carregando()) this.avisoDeCarga.set(false);
       this.fimDaPrimeiraEntrada?.();
       this.fimDaPrimeiraEntrada = undefined;
     }
@@ -207,7 +232,6 @@ export class DetalhePage implements OnInit, OnDestroy {
 
   /** Reads the route, fetches its record, then asks for the attachments and draws the map without waiting. */
   private async carregarRegistro(parametros: ParamMap): Promise<void> {
-    const carga = ++this.carga;
     const categoria = parametros.get('categoria') ?? '';
     this.retorno.set(parametros.get('retorno') ?? undefined);
     this.categoria.set({ label: parametros.get('label') ?? '', value: categoria });
@@ -217,38 +241,32 @@ export class DetalhePage implements OnInit, OnDestroy {
     if (pedido !== this.registroPedido) {
       // Another record than the one on show: should its request fail, nothing of the earlier may stay.
       this.registroPedido = pedido;
-      // The server's view of this record stays on show while its answer comes.
-      this.esperandoRegistro.set(!this.tomandoVistaDoServidor);
-      this.tomandoVistaDoServidor = false;
+      this.esperandoRegistro.set(true);
       this.item.set(undefined);
       this.anexos.set([]);
+      this.esperandoAnexos.set(false);
       this.map?.remover();
       this.map = undefined;
     }
     this.carregando.set(true);
-    let registro: Lugar | Evento;
-    try {
-      registro = await cliente.getById(id);
-    } catch {
-      return;
-    } finally {
-      if (carga === this.carga) {
-        this.carregando.set(false);
-        this.esperandoRegistro.set(false);
+    await this.cargas.receber<Lugar | Evento>(cliente.getById(id), (registro) => {
+      this.carregando.set(false);
+      this.esperandoRegistro.set(false);
+      this.mostrandoVistaDoServidor.set(false);
+      this.avisoDeCarga.set(false);
+      // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
+      if (!ehRegistro(registro)) return;
+      this.item.set(registro);
+      // Asked for as the same load's next request: a newer load drops these attachments too.
+      if (ehId(registro.id)) {
+        this.esperandoAnexos.set(true);
+        void this.cargas.receber(cliente.getAnexos(registro.id), (anexos) => {
+          this.esperandoAnexos.set(false);
+          if (ehListaDeRegistros(anexos)) this.anexos.set(anexos);
+        });
       }
-    }
-    // An answer that is no record is a failed one; a record without an id has no attachments to ask for.
-    if (carga !== this.carga || !ehRegistro(registro)) return;
-    this.item.set(registro);
-    if (ehId(registro.id)) {
-      cliente.getAnexos(registro.id).then(
-        (anexos) => {
-          if (carga === this.carga && ehListaDeRegistros(anexos)) this.anexos.set(anexos);
-        },
-        () => undefined,
-      );
-    }
-    void this.loadMap();
+      void this.loadMap();
+    });
   }
 
   /** A new map of the record; returns once it exists, the camera and the marker follow when it is ready. */

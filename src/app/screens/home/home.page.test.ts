@@ -140,23 +140,30 @@ describe('HomePage', () => {
     expect(navegar).toHaveBeenCalledWith(alvo);
   });
 
-  it('fetches the featured lists again once the network is back, unless they are full or a search is shown', async () => {
+  it('fills the empty featured lists quietly once the network is back: no overlay, no change of mode, nothing for a full list', async () => {
     const { page, registro, eventos, pontos } = montar();
     page.ngOnInit();
     await esperar();
     eventos.reject(new Error('offline'));
     pontos.reject(new Error('offline'));
     await esperar();
-    const pedidos = () => registro.filter((r) => r.startsWith('GET'));
+    registro.length = 0;
     await redeVolta();
-    expect(pedidos()).toEqual(['GET eventos', 'GET lugares/iniciais', 'GET eventos', 'GET lugares/iniciais']);
+    expect(registro).toEqual(['GET eventos', 'GET lugares/iniciais']);
 
+    registro.length = 0;
     page.pontos.set([lugar(1)]);
     page.eventos.set([lugar(2)]);
     await redeVolta();
+    expect(registro).toEqual([]);
+
+    // Searching, with the places carousel behind the results still empty.
     page.pontos.set([]);
     page.pesquisa.set(true);
+    page.msg.set(true);
+    page.itens.set([lugar(5)]);
     await redeVolta();
-    expect(pedidos()).toHaveLength(4);
+    expect(registro).toEqual(['GET lugares/iniciais']);
+    expect([page.pesquisa(), page.msg(), page.itens()]).toEqual([true, true, [lugar(5)]]);
   });
 });

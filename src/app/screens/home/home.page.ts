@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { EventosService } from '../../api/eventos.service';
+import { MaisRecente } from '../../api/mais-recente';
 import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
@@ -77,16 +78,18 @@ export class HomePage implements OnInit {
 
   // Only the answer to the newest request of each list may fill it: an older search
   // answering late would otherwise show its results under a newer one.
-  private pedidoEventos = 0;
-  private pedidoPontos = 0;
-  private pedidoPesquisa = 0;
+  private readonly pedidosEventos = new MaisRecente();
+  private readonly pedidosPontos = new MaisRecente();
+  private readonly pesquisas = new MaisRecente();
 
   constructor() {
-    // A start without network leaves the carousels empty; they fill once it is back.
+    // A start without network leaves the carousels empty; they fill once it is back, quietly:
+    // no overlay, no change of mode and no focus taken from whatever the visitor is doing.
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (!this.pesquisa() && (this.pontos().length === 0 || this.eventos().length === 0)) void this.iniciar();
+        if (this.eventos().length === 0) void this.pedirEventos();
+        if (this.pontos().length === 0) void this.pedirPontos();
       });
   }
 
@@ -108,14 +111,12 @@ export class HomePage implements OnInit {
     // No overlay over the cards that the server drew: they are on show already.
     const loading = this.vistaDoServidor.emCurso ? undefined : await this.loadingCtrl.create({ message: 'Carregando...' });
     await loading?.present();
-    const pedido = ++this.pedidoEventos;
-    const eventos = receberLista(this.eventosSrv.listarEventos(), this.eventos, () => pedido === this.pedidoEventos);
+    const eventos = this.pedirEventos();
     await Promise.all([eventos, this.carregarPontos(loading)]);
   }
 
   async carregarPontos(loading: HTMLIonLoadingElement | undefined): Promise<void> {
-    const pedido = ++this.pedidoPontos;
-    const pontos = receberLista(this.pontosTuristicosSrv.listarLugares(), this.pontos, () => pedido === this.pedidoPontos);
+    const pontos = this.pedirPontos();
     await loading?.dismiss();
     await pontos;
   }
@@ -125,14 +126,8 @@ export class HomePage implements OnInit {
     await loading.present();
     this.pesquisa.set(true);
     this.itens.set([]);
-    const pedido = ++this.pedidoPesquisa;
-    let lista: Lugar[] | undefined;
-    try {
-      lista = comEnderecoDeImagem<Lugar>(await this.pesquisaSrv.getSearch(texto));
-    } catch {
-      lista = undefined;
-    }
-    if (pedido === this.pedidoPesquisa) {
+    await this.pesquisas.receber(this.pesquisaSrv.getSearch(texto), (resposta) => {
+      const lista = comEnderecoDeImagem<Lugar>(resposta);
       if (lista) {
         this.msg.set(false);
         this.itens.set(lista);
@@ -140,7 +135,7 @@ export class HomePage implements OnInit {
       } else {
         this.msg.set(true);
       }
-    }
+    });
     await loading.dismiss();
   }
 
@@ -151,19 +146,18 @@ export class HomePage implements OnInit {
   openDetalheEvento(evento: Evento): void {
     void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
   }
+
+  private pedirEventos(): Promise<void> {
+    return this.pedidosEventos.receber(this.eventosSrv.listarEventos(), (resposta) => preencher(this.eventos, resposta));
+  }
+
+  private pedirPontos(): Promise<void> {
+    return this.pedidosPontos.receber(this.pontosTuristicosSrv.listarLugares(), (resposta) => preencher(this.pontos, resposta));
+  }
 }
 
-/**
- * Fills a featured list when its answer comes, if that answer is still the newest one;
- * a failed answer, or one that is not a list of records, leaves the list as it was.
- * Settles once the answer has been dealt with.
- */
-function receberLista<T extends { path: string }>(pedido: Promise<T[]>, lista: WritableSignal<T[]>, atual: () => boolean): Promise<void> {
-  return pedido.then(
-    (resposta) => {
-      const registros = comEnderecoDeImagem<T>(resposta);
-      if (registros && atual()) lista.set(registros);
-    },
-    () => undefined,
-  );
+/** Fills a featured list with an answer that is a list of records; anything else leaves the list as it was. */
+function preencher<T extends { path: string }>(lista: WritableSignal<T[]>, resposta: unknown): void {
+  const registros = comEnderecoDeImagem<T>(resposta);
+  if (registros) lista.set(registros);
 }

@@ -1,0 +1,25 @@
+import type { Queries } from './queries.ts';
+import type { Lugar } from './records.ts';
+
+// Turns what a visitor typed into an FTS5 query. Only words reach MATCH, each quoted,
+// so a text holding query syntax (", *, NEAR, -, :, parentheses) is searched as plain words
+// and never fails.
+
+/** The words of a search text as the index's unicode61 tokenizer sees them: runs of letters, digits and their marks. */
+export function searchWords(text: string): string[] {
+  return text.match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
+}
+
+/** Every word must match, in any order, as a word or the start of one; `column` limits the match to one column. */
+export function matchQuery(words: readonly string[], column?: string): string {
+  const all = words.map((w) => `"${w}"*`).join(' ');
+  return column ? `${column} : (${all})` : all;
+}
+
+/** The places a search text finds: trimmed (a phone keyboard adds a space); an empty text lists every place. */
+export function searchPlaces(queries: Queries, text: string): Lugar[] {
+  const nome = text.trim();
+  const words = searchWords(nome);
+  if (words.length === 0) return queries.lugaresPorNome.all({ nome });
+  return queries.lugaresPorTexto.all({ words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
+}
