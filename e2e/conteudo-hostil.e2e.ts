@@ -80,7 +80,7 @@ async function semXss(page: Page) {
 
 test.describe('content that stresses the layout', () => {
   test('home: 300 places and events with emoji, right-to-left and unbreakable names, one image missing', async ({ page, consola }) => {
-    consola.permitirFalhaEm(/\/img\/lugares\/nao-existe\.webp$/);
+    consola.permitirFalhaEm(/\/img\/lugares\/nao-existe\.webp(\?.*)?$/);
     await alterar<Registro[]>(page, /\/api\/(eventos|lugares\/iniciais)$/, ([modelo]) => muitos(modelo, 300));
     await page.goto('/tabs/inicio');
     await expect(cartoes(page, 'pontos')).toHaveCount(300);
@@ -124,7 +124,7 @@ test.describe('content that stresses the layout', () => {
   }) => {
     const registro = await primeiroLugar(request);
     const nome = `${NOMES[1]} ${NOMES[3]}`;
-    consola.permitirFalhaEm(/\/img\/nao-existe\.webp$/);
+    consola.permitirFalhaEm(/\/img\/nao-existe\.webp(\?.*)?$/);
     await alterar<Registro>(page, new RegExp(`/api/lugares/${registro.id}$`), (r) => ({
       ...r,
       nome,

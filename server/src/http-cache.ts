@@ -5,12 +5,19 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
- * A browser asks again every time (max-age=0) and mostly hears 304; a shared cache answers
- * the crowd for a minute, then for five more while it asks the backend in the background.
- * An edit in the database thus reaches every visitor within about a minute, and the backend
- * answers one request per resource and minute whatever the crowd.
+ * A browser asks again every time (max-age=0) and mostly hears 304; a shared cache answers the
+ * crowd for a minute. An edit in the database thus reaches every visitor within about a minute,
+ * and the backend answers one request per resource and minute whatever the crowd.
  */
-export const SHARED_LIFETIME = 'public, max-age=0, s-maxage=60, stale-while-revalidate=300';
+export const SHARED_LIFETIME = 'public, max-age=0, s-maxage=60';
+
+/**
+ * For a CDN (the targeted field of RFC 9213, which such a cache reads instead of Cache-Control):
+ * after its minute it may go on serving the answer for five more while it asks the backend in
+ * the background. Not in Cache-Control: a browser would obey it too (Chromium does), and show a
+ * stale answer, or one with no network at all, where the app promises the data as it is now.
+ */
+export const CDN_LIFETIME = 'public, max-age=60, stale-while-revalidate=300';
 
 /** A strong entity tag: the same bytes always give the same tag, on every server and after a restart. */
 export const strongEtag = (body: string | Buffer): string => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
@@ -32,7 +39,7 @@ export function noneMatchHolds(ifNoneMatch: string | undefined, etag: string): b
  */
 export function sendCacheable(request: FastifyRequest, reply: FastifyReply, body: string | Buffer, etag: string): FastifyReply {
   if (request.method !== 'GET' && request.method !== 'HEAD') return reply.send(body);
-  reply.header('etag', etag).header('cache-control', SHARED_LIFETIME);
+  reply.header('etag', etag).header('cache-control', SHARED_LIFETIME).header('cdn-cache-control', CDN_LIFETIME);
   if (noneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.send(body);
 }

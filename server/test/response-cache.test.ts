@@ -70,11 +70,13 @@ describe('kept answers', () => {
 });
 
 describe('conditional reads', () => {
-  it('tags an answer by its bytes, with a short life in shared caches only', async () => {
+  it('tags an answer by its bytes, with a short life in shared caches only, stale-while-revalidate in CDNs only', async () => {
     const { get } = build(10);
     const { res, etag } = await get('a');
     expect(etag).toMatch(/^"[\w-]{27}"$/);
-    expect(res.headers['cache-control']).toBe('public, max-age=0, s-maxage=60, stale-while-revalidate=300');
+    expect(res.headers['cache-control']).toBe('public, max-age=0, s-maxage=60');
+    // Serving stale while revalidating is left to CDNs: a browser would show a stale answer.
+    expect(res.headers['cdn-cache-control']).toBe('public, max-age=60, stale-while-revalidate=300');
     // Another server (or this one after a restart) gives the same bytes the same tag.
     expect((await build(10).get('a')).etag).toBe(etag);
     expect((await get('b')).etag).not.toBe(etag);

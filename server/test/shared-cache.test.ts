@@ -27,12 +27,13 @@ describe('answers a shared cache can carry', () => {
       const first = await get(path, { 'accept-encoding': 'br' });
       const etag = first.headers.get('etag')!;
       expect(etag).toMatch(/^"[\w-]+"$/);
-      expect(first.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60, stale-while-revalidate=300');
+      expect(first.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60');
       for (const encoding of ['br', 'identity']) {
         const again = await get(path, { 'if-none-match': etag, 'accept-encoding': encoding });
         expect(again.status).toBe(304);
         expect(again.headers.get('etag')).toBe(etag);
         expect(again.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+        expect(again.headers.get('cdn-cache-control')).toBe(first.headers.get('cdn-cache-control'));
         expect(await again.text()).toBe('');
       }
     },

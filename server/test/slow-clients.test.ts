@@ -17,33 +17,44 @@ function openFileLimit(): number {
   }
 }
 
-const STALLS: [string, string][] = [
+const TIMEOUTS = { headers: 1500, request: 2500 };
+// Node looks for late connections every quarter of the headers' time; and the machine may be busy.
+const LATE = TIMEOUTS.headers / 4 + 1500;
+
+// [what the client sends before it stops, the time it is cut after]
+const STALLS: [string, string, number][] = [
   [
     'a body that stops halfway',
     'POST /api/lugares/categorias HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: text/plain\r\ncontent-length: 10\r\n\r\nHOS',
+    TIMEOUTS.request,
   ],
   [
     'a chunked body that never ends',
     'POST /api/lugares/categorias HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: text/plain\r\ntransfer-encoding: chunked\r\n\r\n3\r\nHOS\r\n',
+    TIMEOUTS.request,
   ],
-  ['headers that stop halfway', 'GET /api/eventos HTTP/1.1\r\nhost: 127.0.0.1\r\n'],
-  ['nothing at all', ''],
+  ['headers that stop halfway', 'GET /api/eventos HTTP/1.1\r\nhost: 127.0.0.1\r\n', TIMEOUTS.headers],
+  ['nothing at all', '', TIMEOUTS.headers],
 ];
 // Each connection takes a descriptor on both ends, and both ends are this process.
 const PER_STALL = Math.floor(Math.min(3000, (openFileLimit() - 500) / 2) / STALLS.length);
 
 interface Stalled {
   what: string;
+  limit: number;
   socket: Socket;
+  opened: number;
   received: string;
-  /** the server has closed its side */
-  ended: boolean;
+  /** when the server closed its side */
+  ended?: number;
 }
 
 let server: Running;
+let accepted = 0;
 const stalled: Stalled[] = [];
 beforeAll(async () => {
-  server = await startServer({ timeouts: { headers: 3000, request: 4000 } });
+  server = await startServer({ timeouts: TIMEOUTS });
+  server.app.server.on('connection', () => accepted++);
 });
 afterAll(async () => {
   for (const { socket } of stalled) socket.destroy();
@@ -51,39 +62,45 @@ afterAll(async () => {
 });
 
 /** A client that sends `request` and then nothing, and never closes its side even once answered. */
-function stall(what: string, request: string): Promise<Stalled> {
+function stall(what: string, request: string, limit: number): Promise<Stalled> {
   const { port } = new URL(server.url);
   return new Promise((resolve, reject) => {
     const socket = connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true }, () => {
+      client.opened = Date.now();
       socket.write(request);
       resolve(client);
     });
-    const client: Stalled = { what, socket, received: '', ended: false };
+    const client: Stalled = { what, limit, socket, opened: 0, received: '' };
     socket.on('data', (chunk: Buffer) => (client.received += chunk.toString('latin1')));
-    socket.on('end', () => (client.ended = true));
+    socket.on('end', () => (client.ended = Date.now()));
     socket.on('error', reject);
   });
 }
 
 const connections = () => new Promise<number>((resolve) => server.app.server.getConnections((_, count) => resolve(count)));
-const served = async () => (await sendRaw(server.url, rawRequest('GET', '/api/lugares/1'))).status;
+let visits = 0;
+/** A visitor's read, on a connection of its own. */
+const served = async () => {
+  visits++;
+  return (await sendRaw(server.url, rawRequest('GET', '/api/lugares/1'))).status;
+};
 
 it(`cuts ${PER_STALL * STALLS.length} stalled requests in time, and serves other visitors meanwhile and after`, async () => {
   // In rounds, each taken in by the server before the next: the listen queue holds 511.
-  for (const [what, request] of STALLS) {
+  for (const [what, request, limit] of STALLS) {
     for (let opened = 0; opened < PER_STALL; opened += 200) {
-      stalled.push(...(await Promise.all(Array.from({ length: Math.min(200, PER_STALL - opened) }, () => stall(what, request)))));
-      await expect.poll(connections, { interval: 10, timeout: 5000 }).toBe(stalled.length);
+      stalled.push(...(await Promise.all(Array.from({ length: Math.min(200, PER_STALL - opened) }, () => stall(what, request, limit)))));
+      await expect.poll(() => accepted, { interval: 10, timeout: 5000 }).toBe(stalled.length + visits);
+      expect(await served()).toBe(200);
     }
   }
-  const opened = Date.now();
-  expect(await connections()).toBe(stalled.length);
-  expect(await served()).toBe(200);
 
-  await expect.poll(() => stalled.filter((s) => !s.ended).length, { timeout: 10_000, interval: 100 }).toBe(0);
-  // at the latest one checking interval, a quarter of the headers' time, after the request's time
-  expect(Date.now() - opened).toBeLessThan(4000 + 750 + 500);
-  for (const { what, received } of stalled) expect(received.slice(0, 12), what).toBe('HTTP/1.1 408');
+  await expect.poll(() => stalled.filter((s) => s.ended === undefined).length, { timeout: 10_000, interval: 100 }).toBe(0);
+  for (const { what, limit, opened, ended, received } of stalled) {
+    expect(received.slice(0, 12), what).toBe('HTTP/1.1 408');
+    expect(ended! - opened, what).toBeGreaterThanOrEqual(limit);
+    expect(ended! - opened, what).toBeLessThan(limit + LATE);
+  }
   // The server lets go of every stalled connection, though no client closed its side.
   expect(await connections()).toBe(0);
   expect(await served()).toBe(200);

@@ -493,6 +493,28 @@ describe('DetalhePage layout', () => {
   });
 });
 
+describe('DetalhePage gallery photos', () => {
+  it('gives the photos out of view their addresses only once the first one has loaded, and again for the next record', async () => {
+    const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
+    await abrir(m, lugar(1), anexos(3));
+    const imagens = () => [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('swiper-slide img')] as HTMLImageElement[];
+    const enderecos = () => imagens().map((img) => img.getAttribute('src'));
+    expect(enderecos()).toEqual(['/img/a/0.webp', null, null]);
+    expect(imagens()[1].hasAttribute('srcset')).toBe(false);
+    expect(imagens()[0].getAttribute('srcset')).toBe('/img/a/0.webp?w=320 320w, /img/a/0.webp?w=480 480w, /img/a/0.webp 640w');
+    expect(imagens()[0].getAttribute('sizes')).toBe('min(500px, 100vw - 32px)');
+
+    imagens()[0].dispatchEvent(new Event('load'));
+    await m.fixture.whenStable();
+    expect(enderecos()).toEqual(['/img/a/0.webp', '/img/a/1.webp', '/img/a/2.webp']);
+
+    m.page.ionViewWillLeave();
+    m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
+    await abrir(m, lugar(2), anexos(2));
+    expect(enderecos()).toEqual(['/img/a/0.webp', null]);
+  });
+});
+
 describe('DetalhePage back arrow', () => {
   it.each([
     [{ categoria: 'Local', id: '1', retorno: 'inicio' }, ['tabs/inicio/']],

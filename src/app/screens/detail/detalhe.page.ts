@@ -50,7 +50,9 @@ import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { Categoria, ehEventos } from '../category-menu/categoria';
+import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
+import { larguras } from '../imagem-responsiva';
 
 register();
 
@@ -84,6 +86,7 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     AreaDoMapaComponent,
     CarrosselDirective,
     TranslatePipe,
+    CarregadaDirective,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',
@@ -112,6 +115,11 @@ export class DetalhePage implements OnInit, OnDestroy {
   readonly categoria = signal<Categoria>({ label: '', value: '' });
   readonly img = environment.URL_IMG;
   readonly anexos = signal<Anexo[]>([]);
+  /** The first photo of the gallery has loaded: only then do the others, out of view, get their addresses. */
+  readonly primeiraFoto = signal(false);
+  /** How wide a photo is drawn: the frame's width, at most 500 px, inside the content's padding. */
+  readonly tamanhoDaFoto = 'min(500px, 100vw - 32px)';
+  protected readonly larguras = larguras;
   readonly optionsSlide: SwiperOptions = { initialSlide: 0, slidesPerView: 1, centeredSlides: true };
   readonly item = signal<Lugar | Evento | undefined>(undefined);
   readonly lang = signal<string | undefined>(undefined);
@@ -244,6 +252,7 @@ export class DetalhePage implements OnInit, OnDestroy {
       this.esperandoRegistro.set(true);
       this.item.set(undefined);
       this.anexos.set([]);
+      this.primeiraFoto.set(false);
       this.esperandoAnexos.set(false);
       this.map?.remover();
       this.map = undefined;

@@ -1,21 +1,36 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { CarregadaDirective } from '../carregada.directive';
+import { larguras, recortes } from '../imagem-responsiva';
 
 /** One card of a home carousel: the record's image, its name in bold and a second line. */
 @Component({
   selector: 'app-cartao',
+  imports: [CarregadaDirective],
   template: `
     <button type="button" (click)="abrir.emit()">
-      <!-- loading before src: an image given its address first starts to load at once -->
-      <img
-        [class]="tipo()"
-        [attr.loading]="prioridade() === 'adiada' ? 'lazy' : null"
-        [attr.fetchpriority]="prioridade() === 'alta' ? 'high' : null"
-        [src]="imagem()"
-        [alt]="nome()"
-        width="640"
-        height="400"
-        decoding="async"
-      />
+      <picture>
+        @if (tipo() !== 'evento') {
+          <!--
+            Two cards side by side, each 300 px high: up to a 466 px wide screen a card is at most
+            225 px wide (3:4), and a centre crop of that shape is all the card ever shows.
+          -->
+          <source media="(max-width: 466px)" sizes="225px" [attr.srcset]="exibir() ? recortes() : null" />
+        }
+        <!-- loading before src: an image given its address first starts to load at once -->
+        <img
+          [class]="tipo()"
+          [attr.loading]="prioridade() === 'adiada' ? 'lazy' : null"
+          [attr.fetchpriority]="prioridade() === 'alta' ? 'high' : null"
+          [attr.sizes]="tamanho()"
+          [attr.srcset]="exibir() ? larguras() : null"
+          [attr.src]="exibir() ? imagem() : null"
+          [alt]="nome()"
+          width="640"
+          height="400"
+          decoding="async"
+          (appCarregada)="carregada.emit()"
+        />
+      </picture>
       <p
         ><strong>{{ nome() }}</strong
         ><br />{{ linha() }}</p
@@ -36,5 +51,17 @@ export class CartaoComponent {
    * "normal" at once (the other cards in view when a carousel first shows), "adiada" when it comes near.
    */
   readonly prioridade = input<'alta' | 'normal' | 'adiada'>('adiada');
+  /** False keeps the image without an address, so that it does not load yet. */
+  readonly exibir = input(true);
   readonly abrir = output();
+  /** The image has loaded, or failed to. */
+  readonly carregada = output();
+
+  protected readonly larguras = computed(() => larguras(this.imagem()));
+  protected readonly recortes = computed(() => recortes(this.imagem()));
+  /**
+   * How wide the whole image is drawn, in CSS pixels: it covers its box, so a 300 px high box
+   * draws it 480 px wide (the photos are 16:10) however narrow the box; an event's box is 250 px wide.
+   */
+  protected readonly tamanho = computed(() => (this.tipo() === 'evento' ? '250px' : 'max(480px, 50vw - 8px)'));
 }

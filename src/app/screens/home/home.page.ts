@@ -72,6 +72,12 @@ export class HomePage implements OnInit {
   readonly itens = signal<Lugar[]>([]);
   readonly pesquisa = signal(false);
   readonly msg = signal(false);
+  /**
+   * A card in view has its image: only then do the cards out of view get theirs. Inside a
+   * carousel every slide is near enough for the browser's own lazy loading, so without this
+   * they would all compete with the first photos before the first paint.
+   */
+  readonly frenteCarregada = signal(false);
   readonly retorno = 'inicio';
   readonly optionsSlidePontos: SwiperOptions = { initialSlide: 1, slidesPerView: 2, centeredSlides: true };
   readonly optionsSlideEventos: SwiperOptions = { initialSlide: 1, slidesPerView: 1.5, centeredSlides: true };
