@@ -51,9 +51,7 @@ import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { CarregadaDirective } from '../carregada.directive';
-import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
-import { larguras } from '../imagem-responsiva';
 import { larguras } from '../imagem-responsiva';
 
 register();
@@ -117,11 +115,6 @@ export class DetalhePage implements OnInit, OnDestroy {
   readonly categoria = signal<Categoria>({ label: '', value: '' });
   readonly img = environment.URL_IMG;
   readonly anexos = signal<Anexo[]>([]);
-  /** The first photo of the gallery has loaded: only then do the others, out of view, get their addresses. */
-  readonly primeiraFoto = signal(false);
-  /** How wide a photo is drawn: the frame's width, at most 500 px, inside the content's padding. */
-  readonly tamanhoDaFoto = 'min(500px, 100vw - 32px)';
-  protected readonly larguras = larguras;
   /** The first photo of the gallery has loaded: only then do the others, out of view, get their addresses. */
   readonly primeiraFoto = signal(false);
   /** How wide a photo is drawn: the frame's width, at most 500 px, inside the content's padding. */
