@@ -1,5 +1,5 @@
-// Writes the first view of each screen that a visitor may open cold (home, every place's and
-// event's detail, every category list, the menu and the about screen) as HTML, in each of the
+// Writes the first view of each screen that a visitor may open cold (home, every category
+// list, the menu and the about screen) as HTML, in each of the
 // three languages, drawn by the server build with the data of the reference backend on a
 // database of its own. Beside them goes paginas.json: for each page, its files by language
 // and the API answers it was drawn from, by their hash, so that the backend can tell a page
@@ -65,19 +65,9 @@ async function iniciarBackend(pastaDoApp) {
 }
 
 /** Each address a visitor may open cold, as the app's router writes it. */
-async function enderecos(base) {
-  const lista = async (caminho) => (await (await fetch(base + caminho)).json()).map(({ id }) => id);
-  const lugares = await lista('/api/lugares/nome?nome=');
-  const eventos = await lista('/api/eventos');
+function enderecos() {
   const categoria = (texto) => `/tabs/lista;label=${encodeURIComponent(texto)};value=${encodeURIComponent(texto)}`;
-  return [
-    '/tabs/inicio',
-    '/tabs/modal',
-    '/tabs/info',
-    ...CATEGORIAS.map(categoria),
-    ...lugares.map((id) => `/tabs/detalhes/Local/${id}/inicio`),
-    ...eventos.map((id) => `/tabs/detalhes/Eventos/${id}/inicio`),
-  ];
+  return ['/tabs/inicio', '/tabs/modal', '/tabs/info', ...CATEGORIAS.map(categoria)];
 }
 
 /** A script written into the page; data blocks (the app's state, type="application/json") do not run. */
@@ -132,7 +122,7 @@ export async function prerenderizar(saida) {
   mkdirSync(pasta, { recursive: true });
   const paginas = {};
   try {
-    for (const [n, endereco] of (await enderecos(backend.base)).entries()) {
+    for (const [n, endereco] of enderecos().entries()) {
       const arquivos = {};
       const dados = new Map();
       for (const idioma of IDIOMAS) {

@@ -7,7 +7,9 @@ type Carrossel = HTMLElement & SwiperOptions & { swiper?: Swiper; initialize(): 
 /**
  * Drives a Swiper carousel (`<swiper-container init="false">`) whose slides come from a
  * list: it starts once the first slides are rendered, and each new list, which replaces
- * the old one whole, brings the carousel back to its initial slide.
+ * the old one whole, brings the carousel back to its initial slide. Slides that the server
+ * drew are there before their list: the carousel starts on them, and their list, when it
+ * comes, takes them over where the visitor has moved to.
  */
 @Directive({ selector: 'swiper-container[appCarrossel]' })
 export class CarrosselDirective {
@@ -16,15 +18,18 @@ export class CarrosselDirective {
 
   constructor() {
     const carrossel: Carrossel = inject(ElementRef).nativeElement;
+    let slidesDoServidor = false;
     afterRenderEffect(() => {
-      this.slides();
+      const slides = this.slides();
       const opcoes = this.opcoes();
       if (!carrossel.swiper) {
+        slidesDoServidor = slides.length === 0 && carrossel.querySelector('swiper-slide') !== null;
         Object.assign(carrossel, opcoes);
         carrossel.initialize();
       } else {
         carrossel.swiper.update();
-        carrossel.swiper.slideTo(opcoes.initialSlide ?? 0, 0);
+        if (!slidesDoServidor) carrossel.swiper.slideTo(opcoes.initialSlide ?? 0, 0);
+        slidesDoServidor = false;
       }
     });
   }

@@ -1,0 +1,81 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { iniciarBackend } from './global-setup';
+import { expect, test } from './falhas';
+
+interface Registro {
+  id: number;
+  nome: string;
+}
+
+test('the home screen comes drawn in the page, in the device language, and the app takes it over without redrawing it', async ({
+  page,
+  request,
+}) => {
+  const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
+  const pagina = await (await request.get('/tabs/inicio', { headers: { accept: 'text/html', 'accept-language': 'pt-BR' } })).text();
+  expect(pagina).toMatch(/<html lang="pt-BR"/);
+  expect(pagina).toMatch(/<strong[^>]*>Atrativos Turísticos<\/strong>/);
+  expect(pagina).toContain(pontos[1].nome);
+
+  // The app's code waits until the drawn card has been marked.
+  let liberar = () => {};
+  const portao = new Promise<void>((ok) => (liberar = ok));
+  await page.route(/\/main-[\w-]+\.js$/, async (rota) => {
+    await portao;
+    await rota.continue();
+  });
+  // Not waiting for the page's load, which waits for the app's code.
+  await page.goto('/tabs/inicio', { waitUntil: 'commit' });
+  await page
+    .locator('swiper-container.pontos swiper-slide')
+    .nth(1)
+    .evaluate((el) => el.setAttribute('data-da-pagina', ''));
+  liberar();
+  await expect(page.locator('swiper-container.pontos swiper-slide.swiper-slide-active')).toHaveCount(1);
+  // The same element, taken over: a slide drawn anew would not carry the mark.
+  await expect(page.locator('swiper-container.pontos swiper-slide.swiper-slide-active[data-da-pagina]')).toHaveText(
+    new RegExp(pontos[1].nome),
+  );
+});
+
+test.describe('a record edited in the database after the build', () => {
+  let pasta: string;
+  let backend: { base: string; parar: () => void };
+  let nomeAntigo: string;
+  const nomeNovo = 'Praia Grande Renovada';
+
+  test.beforeAll(async () => {
+    pasta = mkdtempSync(join(tmpdir(), 'rumavela-editado-'));
+    const dbFile = join(pasta, 'editado.db');
+    // A first start fills the database with the content the build was drawn from; then it is edited.
+    (await iniciarBackend(dbFile)).parar();
+    await new Promise((ok) => setTimeout(ok, 500));
+    const db = new Database(dbFile);
+    const { id, nome } = db.prepare('SELECT id, nome FROM lugares WHERE destaque = 1 ORDER BY id LIMIT 1').get() as Registro;
+    nomeAntigo = nome;
+    db.prepare('UPDATE lugares SET nome = ? WHERE id = ?').run(nomeNovo, id);
+    db.close();
+    backend = await iniciarBackend(dbFile);
+  });
+
+  test.afterAll(() => {
+    backend.parar();
+    rmSync(pasta, { recursive: true, force: true });
+  });
+
+  test('shows on the next cold load, never under the drawing of the old one', async ({ page, request }) => {
+    const pagina = await (await request.get(`${backend.base}/tabs/inicio`, { headers: { accept: 'text/html' } })).text();
+    expect(pagina).not.toContain(nomeAntigo);
+
+    await page.goto(`${backend.base}/tabs/inicio`);
+    await expect(page.locator('swiper-container.pontos swiper-slide').first()).toContainText(nomeNovo);
+    await page.locator('swiper-container.pontos swiper-slide button').first().click();
+    await expect(page.locator('app-detalhe ion-title')).toHaveText(nomeNovo);
+
+    await page.goto(`${backend.base}${new URL(page.url()).pathname}`);
+    await expect(page.locator('app-detalhe ion-title')).toHaveText(nomeNovo);
+  });
+});
