@@ -5,6 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { withAcceptEncoding } from './compression.ts';
 import { sendError } from './errors.ts';
 
 /**
@@ -12,6 +13,8 @@ import { sendError } from './errors.ts';
  * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
  */
 const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+/** The build's text files: sent as their compressed copy (scripts/comprimir.mjs), or compressed on the fly when small. */
+const TEXT = /\.(js|css|html|json|webmanifest|svg|txt)(\.br|\.gz)?$/;
 const RESERVED = /^\/(api|img|tiles)(\/|$)/;
 
 const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'));
@@ -49,8 +52,11 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       cacheControl: false,
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
-      // Hashed files never change under their name; anything else, index.html above all, is revalidated.
-      setHeaders: (res, path) => res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, path) => {
+        // Hashed files never change under their name; anything else, index.html above all, is revalidated.
+        res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (TEXT.test(path)) res.setHeader('vary', withAcceptEncoding(res.getHeader('vary')));
+      },
     });
   }
 

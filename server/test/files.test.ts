@@ -144,5 +144,26 @@ describe('compression', () => {
   it('leaves images as they are, since WebP is compressed already', async () => {
     const res = await fetch(`${server.url}/img/${seedOf('lugares')[0].path}`, { headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('vary')).toBeNull();
+  });
+
+  it.each([
+    ['a build file with a compressed copy', '/main-ABCD1234.js', {}],
+    ['the app at a deep link', '/tabs/inicio', html],
+    ['a small build file', '/assets/br.json', {}],
+    ['a large API answer', '/api/eventos', {}],
+  ])('says that %s depends on Accept-Encoding, whichever encoding the client takes, in its revalidation too', async (_, path, headers) => {
+    // Raw: fetch turns a conditional request into a "no-cache" one, which a file never answers with 304.
+    for (const accept of ['br, gzip', 'gzip', 'identity']) {
+      const res = await sendRaw(server.url, rawRequest('GET', path, { ...headers, 'accept-encoding': accept }));
+      expect(res.status).toBe(200);
+      expect(res.headers['vary'], accept).toMatch(/^accept-encoding$/i);
+      const again = await sendRaw(
+        server.url,
+        rawRequest('GET', path, { ...headers, 'accept-encoding': accept, 'if-none-match': res.headers['etag'] }),
+      );
+      expect(again.status, accept).toBe(304);
+      expect(again.headers['vary'], `${accept}, revalidated`).toMatch(/^accept-encoding$/i);
+    }
   });
 });
