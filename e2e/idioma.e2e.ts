@@ -93,6 +93,8 @@ test.describe('on a device in French', () => {
 for (const nomes of [
   {
     idioma: 'English',
+    pesquisa: 'Search places by name',
+    limpar: 'Clear search',
     voltar: 'Back',
     categorias: 'Categories',
     proxima: 'Next image',
@@ -101,6 +103,8 @@ for (const nomes of [
   },
   {
     idioma: 'Español',
+    pesquisa: 'Buscar lugares por nombre',
+    limpar: 'Borrar búsqueda',
     voltar: 'Volver',
     categorias: 'Categorías',
     proxima: 'Imagen siguiente',
@@ -112,6 +116,9 @@ for (const nomes of [
     await page.goto('/tabs/inicio');
     await escolherIdioma(page, nomes.idioma);
     await expect(page.getByRole('tab', { name: nomes.categorias })).toBeVisible();
+    await page.getByRole('searchbox', { name: nomes.pesquisa }).fill('praia');
+    await expect(page.getByRole('button', { name: nomes.limpar })).toBeVisible();
+    await page.getByRole('searchbox').fill('');
 
     await page.locator('swiper-container.pontos swiper-slide button').nth(1).click();
     const detalhe = page.locator('app-detalhe:not(.ion-page-hidden)');

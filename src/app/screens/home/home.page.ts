@@ -25,6 +25,7 @@ import { voltasDaRede } from '../../platform/rede';
 import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
+import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
 
 register();
 
@@ -44,6 +45,7 @@ register();
     CarrosselDirective,
     CartaoComponent,
     SeletorIdiomaComponent,
+    NomesDaPesquisaDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
