@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { withAcceptEncoding } from './compression.ts';
 import { sendError } from './errors.ts';
+import { htmlPages } from './http-cache.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -52,6 +53,8 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       cacheControl: false,
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
+      // "/" is a page like any other (below), with the index's tag and lifetime.
+      index: false,
       setHeaders: (res, path) => {
         // Hashed files never change under their name; anything else, index.html above all, is revalidated.
         res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -60,13 +63,14 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
     });
   }
 
+  const sendPage = htmlPages();
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const page = asksForPage(request, path);
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
-    if (page && acceptsHtml(request)) return reply.sendFile('index.html');
+    if (page && acceptsHtml(request)) return sendPage(request, reply, join(appDir, 'index.html'));
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
   });
 }

@@ -56,12 +56,15 @@ describe('the app', () => {
     '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM',
     '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER',
     '/tabs/detalhes/ATRATIVOS%20NATURAIS/5/lista;label=ATRATIVOS%20NATURAIS',
-  ])('opens %s on the index page, never cached', async (path) => {
+  ])('opens %s on the index page, revalidated by its tag', async (path) => {
     const res = await fetch(server.url + path, { headers: html });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60');
     expect(await res.text()).toBe(INDEX_HTML);
+    const again = await fetch(server.url + path, { headers: { ...html, 'if-none-match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 
   it.each([
