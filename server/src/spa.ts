@@ -70,7 +70,10 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
-    if (page && acceptsHtml(request)) return sendPage(request, reply, join(appDir, 'index.html'));
+    if (page && acceptsHtml(request)) {
+      // A build's text file, as the static files above: its bytes depend on Accept-Encoding, however small.
+      return sendPage(request, reply.header('vary', withAcceptEncoding(reply.getHeader('vary'))), join(appDir, 'index.html'));
+    }
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
   });
 }
