@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { abrirSobre, expect, test } from './fixtures';
 
 test.describe('the route table', () => {
   for (const caminho of ['/tabs/inicio/', '/tabs/inicio/qualquer-coisa']) {
@@ -18,7 +18,7 @@ test.describe('the route table', () => {
   });
 
   test('a tap on a tab leads to its route and marks that tab', async ({ page }) => {
-    await page.goto('/tabs/info');
+    await abrirSobre(page);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/inicio$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
