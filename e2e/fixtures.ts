@@ -38,7 +38,7 @@ export class Consola {
     const texto = mensagem.text();
     if (this.mensagensProvocadas.some((provocada) => provocada.test(texto))) return true;
     return (
-      /^Failed to load resource: (net::ERR_[A-Z_]+|the server responded with a status of [45]\d\d)/.test(texto) &&
+      /^Failed to load resource: (net::ERR_FAILED|the server responded with a status of [45]\d\d)/.test(texto) &&
       this.enderecosQueFalham.some((endereco) => endereco.test(mensagem.location().url))
     );
   }

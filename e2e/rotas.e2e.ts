@@ -8,7 +8,9 @@ test.describe('the route table', () => {
     });
   }
 
-  test('"tabs/lista/" with a segment and no matrix parameters shows a list with no title', async ({ page }) => {
+  test('"tabs/lista/" with a segment and no matrix parameters shows a list with no title', async ({ page, consola }) => {
+    // The list asks for the empty category, which the backend refuses.
+    consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
     const pedidos: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && pedidos.push(`${r.method()} ${new URL(r.url()).pathname}`));
     await page.goto('/tabs/lista/HOSPEDAGEM');

@@ -149,11 +149,12 @@ test('a script that the page did not load from its own origin does not run', asy
   const violacoes = await vigiarPolitica(page);
   await abrirSobre(page);
   await expect(page.locator('app-info ion-title')).toHaveText('Sobre');
-  const rodou = await page.evaluate(() => {
+  const rodou = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.rodou = true';
-    // An inline script runs, if at all, as it is inserted.
     document.body.append(script);
+    // Out of the debugger's own call, in which the browser lets eval through whatever the policy says.
+    await new Promise((r) => setTimeout(r));
     let avaliou = false;
     try {
       avaliou = (0, eval)('true');
