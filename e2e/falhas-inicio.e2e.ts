@@ -60,7 +60,7 @@ test.describe('home screen under a faulty backend', () => {
 
       await injetar(page, consola, DESTAQUES, caso.falha);
       // Records without a path have no image to show.
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
+      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
 
       if (caso.destaques === 'mantidos') {
@@ -83,7 +83,7 @@ test.describe('home screen under a faulty backend', () => {
       await expect(cartoes(page, 'pontos').first()).toBeVisible();
 
       await injetar(page, consola, BUSCA, caso.falha);
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
+      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, BUSCA, 1, async () => {
         await page.getByRole('searchbox').fill('Praia');
         await page.getByRole('searchbox').press('Enter');
