@@ -1,10 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface Registro {
-  id: number;
-}
+import { abrirDetalhe, abrirInicio, abrirLista, abrirMenu, abrirSobre, cartoes, expect, lerDestaques, telaDetalhe, test } from './fixtures';
 
 /**
  * The one finding accepted: the detail header's title, white on the brand's cyan (#00B0D9),
@@ -12,32 +8,36 @@ interface Registro {
  */
 const CONTRASTE_DO_CABECALHO_DO_DETALHE = { regra: 'color-contrast', frente: '#ffffff', fundo: '#00b0d9', onde: 'app-detalhe ion-header' };
 
-/** Each screen, the address that opens it and what shows once it is complete. */
-const TELAS: { nome: string; endereco: (request: APIRequestContext) => Promise<string>; pronta: (page: Page) => Promise<void> }[] = [
+/** Each screen, how it is opened and what shows once it is complete. */
+const TELAS: {
+  nome: string;
+  abrir: (page: Page, request: APIRequestContext) => Promise<unknown>;
+  pronta: (page: Page) => Promise<void>;
+}[] = [
   {
     nome: 'home',
-    endereco: async () => '/tabs/inicio',
-    pronta: (page) => expect(page.locator('swiper-container.eventos swiper-slide button').first()).toBeVisible(),
+    abrir: abrirInicio,
+    pronta: (page) => expect(cartoes(page, 'eventos').first()).toBeVisible(),
   },
   {
     nome: 'search results',
-    endereco: async () => '/tabs/inicio',
+    abrir: abrirInicio,
     pronta: async (page) => {
-      await expect(page.locator('swiper-container.pontos swiper-slide button').first()).toBeVisible();
+      await expect(cartoes(page, 'pontos').first()).toBeVisible();
       await page.getByRole('searchbox').fill('praia');
       await page.getByRole('searchbox').press('Enter');
-      await expect(page.locator('swiper-container.resultados swiper-slide button').first()).toBeVisible();
+      await expect(cartoes(page, 'resultados').first()).toBeVisible();
       await expect(page.locator('ion-loading')).toHaveCount(0);
     },
   },
   {
     nome: 'detail',
-    endereco: async (request) => {
-      const [, lugar]: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-      return `/tabs/detalhes/Local/${lugar.id}/inicio`;
+    abrir: async (page, request) => {
+      const [, lugar] = await lerDestaques(request);
+      return abrirDetalhe(page, 'Local', lugar.id);
     },
     pronta: async (page) => {
-      const detalhe = page.locator('app-detalhe:not(.ion-page-hidden)');
+      const detalhe = telaDetalhe(page);
       await expect(detalhe.locator('swiper-container.galeria swiper-slide').first()).toBeVisible();
       await expect(detalhe.locator('.leaflet-marker-icon')).toBeVisible();
       await expect(detalhe.locator('.aviso-de-carga')).toHaveCount(0);
@@ -45,17 +45,17 @@ const TELAS: { nome: string; endereco: (request: APIRequestContext) => Promise<s
   },
   {
     nome: 'category menu',
-    endereco: async () => '/tabs/modal',
+    abrir: abrirMenu,
     pronta: (page) => expect(page.locator('app-modal ion-list ion-item')).toHaveCount(6),
   },
   {
     nome: 'category list',
-    endereco: async () => '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM',
+    abrir: (page) => abrirLista(page, 'HOSPEDAGEM'),
     pronta: (page) => expect(page.locator('app-lista ion-card').first()).toBeVisible(),
   },
   {
     nome: 'about',
-    endereco: async () => '/tabs/info',
+    abrir: abrirSobre,
     pronta: (page) => expect(page.locator('app-info ion-avatar img')).toHaveCount(10),
   },
 ];
@@ -87,7 +87,7 @@ for (const codigo of ['br', 'en', 'es']) {
 
     for (const tela of TELAS) {
       test(`the ${tela.nome} screen has no WCAG 2.1 AA finding`, async ({ page, request }) => {
-        await page.goto(await tela.endereco(request));
+        await tela.abrir(page, request);
         await tela.pronta(page);
         expect(await violacoes(page)).toEqual([]);
       });

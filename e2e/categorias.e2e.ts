@@ -1,13 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface Registro {
-  id: number;
-  nome: string;
-  descricao: string;
-  descricaoPt: string;
-  descricaoEn: string;
-}
+import type { Page } from '@playwright/test';
+import { abrirDetalhe, abrirInicio, expect, registrosDe, telaDetalhe, telaLista, test } from './fixtures';
 
 /** The menu's rows in order: the value sent, and its title in Portuguese and in English. */
 const CATEGORIAS = [
@@ -19,26 +11,16 @@ const CATEGORIAS = [
   { value: 'ATRATIVOS CULTURAIS', br: 'Atrativos Culturais', en: 'Cultural Attractions' },
 ];
 
-async function registrosDe(request: APIRequestContext, value: string): Promise<Registro[]> {
-  const resposta =
-    value === 'EVENTOS'
-      ? await request.get('/api/eventos')
-      : await request.post('/api/lugares/categorias', { data: value, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
-  expect(resposta.ok()).toBe(true);
-  return resposta.json();
-}
-
 const encurtado = (texto: string) => (texto.length > 160 ? `${texto.slice(0, 160)}...` : texto);
 
-// Ionic keeps pages it has left in the DOM, hidden; only the one on show counts.
-const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
-const nomes = (page: Page) => lista(page).locator('ion-card-header');
-const titulo = (page: Page) => lista(page).getByRole('heading');
+const nomes = (page: Page) => telaLista(page).locator('ion-card-header');
+const titulo = (page: Page) => telaLista(page).getByRole('heading');
 const abaCategorias = (page: Page) => page.locator('ion-tab-button[tab="modal"]');
 const linha = (page: Page, texto: string) => page.getByRole('button', { name: texto, exact: true });
 
+/** The menu as a visitor reaches it: the compass tab of the home screen. */
 async function abrirMenu(page: Page) {
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await abaCategorias(page).click();
   await expect(page).toHaveURL(/\/tabs\/modal$/);
 }
@@ -49,7 +31,7 @@ async function abrirLista(page: Page, categoria: (typeof CATEGORIAS)[number]) {
 }
 
 async function voltarDoDetalhe(page: Page) {
-  await page.locator('app-detalhe').filter({ visible: true }).getByRole('button', { name: 'Voltar', exact: true }).click();
+  await telaDetalhe(page).getByRole('button', { name: 'Voltar', exact: true }).click();
 }
 
 test('the menu shows the six categories in order under the compass', async ({ page }) => {
@@ -71,7 +53,7 @@ for (const categoria of CATEGORIAS) {
     await page.screenshot({ path: `/tmp/categorias-shots/lista-${categoria.value.replace(/\W+/g, '-')}.png` });
 
     const escolhido = registros[registros.length - 1];
-    await lista(page).locator('ion-card').filter({ hasText: escolhido.nome }).click();
+    await telaLista(page).locator('ion-card').filter({ hasText: escolhido.nome }).click();
     await expect(page).toHaveURL(
       (url) => decodeURIComponent(url.pathname) === `/tabs/detalhes/${categoria.value}/${escolhido.id}/lista;label=${categoria.value}`,
     );
@@ -82,7 +64,7 @@ test('a card shows the shortened Portuguese description, then the shortened gene
   const categoria = CATEGORIAS[2];
   const [primeiro] = await registrosDe(request, categoria.value);
   await abrirLista(page, categoria);
-  const paragrafos = lista(page).locator('ion-card').first().locator('ion-card-content p');
+  const paragrafos = telaLista(page).locator('ion-card').first().locator('ion-card-content p');
   await expect(paragrafos).toHaveText([encurtado(primeiro.descricaoPt), encurtado(primeiro.descricao)].filter(Boolean));
 });
 
@@ -91,18 +73,19 @@ test('a card can be opened from the keyboard', async ({ page, request }) => {
   const [primeiro] = await registrosDe(request, categoria.value);
   await abrirLista(page, categoria);
   await expect(nomes(page).first()).toHaveText(primeiro.nome);
-  const botao = lista(page).locator('ion-card').first().getByRole('button');
+  const botao = telaLista(page).locator('ion-card').first().getByRole('button');
   await botao.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/[^/]+/${primeiro.id}/lista;label=`));
 });
 
-test('a failed request leaves an empty list under the title, with no overlay', async ({ page }) => {
+test('a failed request leaves an empty list under the title, with no overlay', async ({ page, consola }) => {
+  consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
   await page.route('**/api/lugares/categorias', (rota) => rota.fulfill({ status: 500, body: '{}' }));
   await abrirLista(page, CATEGORIAS[4]);
   await expect(titulo(page)).toHaveText(CATEGORIAS[4].br);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(lista(page).locator('ion-card')).toHaveCount(0);
+  await expect(telaLista(page).locator('ion-card')).toHaveCount(0);
 });
 
 test('the menu’s back arrow goes home, also when the menu was opened from a list', async ({ page }) => {
@@ -116,7 +99,7 @@ test('the menu’s back arrow goes home, also when the menu was opened from a li
 
 test('the compass tab opens the menu from a detail', async ({ page, request }) => {
   const [evento] = await registrosDe(request, 'EVENTOS');
-  await page.goto(`/tabs/detalhes/EVENTOS/${evento.id}/lista;label=EVENTOS`);
+  await abrirDetalhe(page, 'EVENTOS', evento.id, 'EVENTOS');
   await abaCategorias(page).click();
   await expect(page).toHaveURL(/\/tabs\/modal$/);
   await expect(linha(page, 'Hospedagem')).toBeVisible();
@@ -135,9 +118,9 @@ test.describe('round trip through the detail', () => {
       await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
       const pedidosAntes = pedidosDeLista.length;
       const urlDaLista = page.url();
-      await lista(page).locator('ion-card').first().click();
+      await telaLista(page).locator('ion-card').first().click();
       await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/[^/]+/${registros[0].id}/lista;label=`));
-      await expect(page.locator('app-detalhe').filter({ visible: true })).toContainText(registros[0].nome);
+      await expect(telaDetalhe(page)).toContainText(registros[0].nome);
       await voltarDoDetalhe(page);
       await expect(page).toHaveURL(urlDaLista);
       await expect(titulo(page)).toHaveText(categoria.br);
@@ -165,11 +148,11 @@ test.describe('with English current', () => {
   test('a card shows the shortened English description, then the general one', async ({ page, request }) => {
     const categoria = CATEGORIAS[0];
     const [primeiro] = await registrosDe(request, categoria.value);
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await abaCategorias(page).click();
     await linha(page, categoria.en).click();
     await expect(titulo(page)).toHaveText(categoria.en);
-    const paragrafos = lista(page).locator('ion-card').first().locator('ion-card-content p');
+    const paragrafos = telaLista(page).locator('ion-card').first().locator('ion-card-content p');
     await expect(paragrafos).toHaveText([encurtado(primeiro.descricaoEn), encurtado(primeiro.descricao)].filter(Boolean));
     await page.screenshot({ path: '/tmp/categorias-shots/lista-en.png' });
   });

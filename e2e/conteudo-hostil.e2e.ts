@@ -1,29 +1,21 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { alterar, expect, layoutSeMantem, semSobreposicao, test } from './falhas';
-
-interface Registro {
-  id: number;
-  nome: string;
-  localidade: string;
-  path: string;
-  descricao: string;
-  descricaoPt: string;
-  descricaoEn: string;
-  descricaoEs: string;
-  latitude: number;
-  longitude: number;
-  horaAbertura?: string;
-  horaFechamento?: string;
-}
-
-interface Anexo {
-  legenda: string;
-  path: string;
-}
-
-const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
-const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
-const cartoes = (page: Page, classe: string) => page.locator(`swiper-container.${classe} swiper-slide button`);
+import { alterar } from './falhas';
+import {
+  abrirDetalhe,
+  abrirInicio,
+  abrirLista,
+  Anexo,
+  capturarSaidas,
+  cartoes,
+  expect,
+  layoutSeMantem,
+  lugarEmDestaque,
+  nadaVirouHtml,
+  Registro,
+  semSobreposicao,
+  telaDetalhe,
+  telaLista,
+  test,
+} from './fixtures';
 
 /** Names that stress a card: emoji, right-to-left scripts mixed with Latin, a long token with no place to break. */
 const NOMES = [
@@ -68,21 +60,11 @@ function muitos(modelo: Registro, quantos: number): Registro[] {
   }));
 }
 
-async function primeiroLugar(request: APIRequestContext): Promise<Registro> {
-  const [{ id }]: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-  return (await request.get(`/api/lugares/${id}`)).json();
-}
-
-async function semXss(page: Page) {
-  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-  await expect(page.locator('img[src="x"], .ion-page script')).toHaveCount(0);
-}
-
 test.describe('content that stresses the layout', () => {
   test('home: 300 places and events with emoji, right-to-left and unbreakable names, one image missing', async ({ page, consola }) => {
     consola.permitirFalhaEm(/\/img\/lugares\/nao-existe\.webp(\?.*)?$/);
     await alterar<Registro[]>(page, /\/api\/(eventos|lugares\/iniciais)$/, ([modelo]) => muitos(modelo, 300));
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await expect(cartoes(page, 'pontos')).toHaveCount(300);
     await expect(cartoes(page, 'eventos')).toHaveCount(300);
     await semSobreposicao(page);
@@ -100,17 +82,17 @@ test.describe('content that stresses the layout', () => {
   });
 
   test('list: 300 cards with 5 000-character descriptions, shortened, and the last one above the tab bar', async ({ page, request }) => {
-    const modelo = await primeiroLugar(request);
+    const modelo = await lugarEmDestaque(request);
     await alterar<Registro[]>(page, /\/api\/lugares\/categorias$/, () => muitos(modelo, 300));
-    await page.goto('/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM');
-    await expect(lista(page).locator('ion-card')).toHaveCount(300);
-    const paragrafos = lista(page).locator('ion-card').first().locator('ion-card-content p');
+    await abrirLista(page, 'HOSPEDAGEM');
+    await expect(telaLista(page).locator('ion-card')).toHaveCount(300);
+    const paragrafos = telaLista(page).locator('ion-card').first().locator('ion-card-content p');
     await expect(paragrafos).toHaveText([`${LONGA.slice(0, 160)}...`, `${LONGA.slice(0, 160)}...`]);
-    const longo = lista(page).locator('ion-card-header').nth(3);
+    const longo = telaLista(page).locator('ion-card-header').nth(3);
     await expect(longo).toHaveText(`${NOMES[3]} 3`);
     expect(await longo.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     await layoutSeMantem(page);
-    const ultimo = lista(page).locator('ion-card').last();
+    const ultimo = telaLista(page).locator('ion-card').last();
     await ultimo.scrollIntoViewIfNeeded();
     const caixa = (await ultimo.boundingBox())!;
     expect(caixa.y + caixa.height).toBeLessThanOrEqual((await page.locator('ion-tab-bar').boundingBox())!.y);
@@ -122,7 +104,7 @@ test.describe('content that stresses the layout', () => {
     request,
     consola,
   }) => {
-    const registro = await primeiroLugar(request);
+    const registro = await lugarEmDestaque(request);
     const nome = `${NOMES[1]} ${NOMES[3]}`;
     consola.permitirFalhaEm(/\/img\/nao-existe\.webp(\?.*)?$/);
     await alterar<Registro>(page, new RegExp(`/api/lugares/${registro.id}$`), (r) => ({
@@ -135,17 +117,17 @@ test.describe('content that stresses the layout', () => {
       { legenda: 'Foto que falta', path: 'nao-existe.webp' },
       ...anexos,
     ]);
-    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
-    await expect(detalhe(page).locator('ion-title')).toHaveText(nome);
-    await expect(detalhe(page).locator('.descricao p')).toHaveText([LONGA, LONGA]);
+    await abrirDetalhe(page, 'Local', registro.id);
+    await expect(telaDetalhe(page).locator('ion-title')).toHaveText(nome);
+    await expect(telaDetalhe(page).locator('.descricao p')).toHaveText([LONGA, LONGA]);
     await semSobreposicao(page);
-    const quadro = detalhe(page).locator('swiper-slide').first().locator('img');
+    const quadro = telaDetalhe(page).locator('swiper-slide').first().locator('img');
     await expect(quadro).toHaveAttribute('alt', 'Foto que falta');
     await expect.poll(() => quadro.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     const caixa = (await quadro.boundingBox())!;
     expect(caixa.width / caixa.height).toBeCloseTo(2.5, 1);
     await layoutSeMantem(page);
-    const ultimo = detalhe(page).getByRole('button', { name: '99' });
+    const ultimo = telaDetalhe(page).getByRole('button', { name: '99' });
     await ultimo.scrollIntoViewIfNeeded();
     const fim = (await ultimo.boundingBox())!;
     expect(fim.y + fim.height).toBeLessThanOrEqual((await page.locator('ion-tab-bar').boundingBox())!.y);
@@ -161,7 +143,7 @@ test.describe('markup and script in every field show as text', () => {
 
   test('home: the cards and the search results', async ({ page }) => {
     await alterar<Registro[]>(page, /\/api\/(eventos|lugares\/iniciais|lugares\/nome\?.*)$/, (registros) => registros.map(comMarcacao));
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     const cartao = cartoes(page, 'pontos').first();
     await expect(cartao).toHaveText(`${MARCACAO('nome')}${MARCACAO('localidade')}`);
     await expect(cartao.locator('img')).toHaveAttribute('alt', MARCACAO('nome'));
@@ -170,26 +152,26 @@ test.describe('markup and script in every field show as text', () => {
     await page.getByRole('searchbox').fill('Praia');
     await page.getByRole('searchbox').press('Enter');
     await expect(cartoes(page, 'resultados').first()).toHaveText(`${MARCACAO('nome')} Tavirema`);
-    await semXss(page);
+    await nadaVirouHtml(page);
   });
 
   test('list: the cards', async ({ page }) => {
     await alterar<Registro[]>(page, /\/api\/lugares\/categorias$/, (registros) => registros.map(comMarcacao));
-    await page.goto('/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM');
-    const cartao = lista(page).locator('ion-card').first();
+    await abrirLista(page, 'HOSPEDAGEM');
+    const cartao = telaLista(page).locator('ion-card').first();
     await expect(cartao.locator('ion-card-header')).toHaveText(MARCACAO('nome'));
     await expect(cartao.locator('ion-card-content p')).toHaveText([MARCACAO('descricaoPt'), MARCACAO('descricao')]);
-    await semXss(page);
+    await nadaVirouHtml(page);
   });
 
   test('detail: title, location line, descriptions, hours, gallery and map marker', async ({ page, request }) => {
-    const registro = await primeiroLugar(request);
+    const registro = await lugarEmDestaque(request);
     await alterar<Registro>(page, new RegExp(`/api/lugares/${registro.id}$`), comMarcacao);
     await alterar<Anexo[]>(page, new RegExp(`/api/lugares/${registro.id}/anexos$`), (anexos) =>
       anexos.map(() => ({ legenda: MARCACAO('legenda'), path: 'x" onerror="window.__xss=1' })),
     );
-    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
-    const tela = detalhe(page);
+    await abrirDetalhe(page, 'Local', registro.id);
+    const tela = telaDetalhe(page);
     await expect(tela.locator('ion-title')).toHaveText(MARCACAO('nome'));
     await expect(tela.locator('.local')).toHaveText(`${MARCACAO('nome')}, ${MARCACAO('localidade')}`);
     await expect(tela.locator('.descricao p')).toHaveText([MARCACAO('descricaoPt'), MARCACAO('descricao')]);
@@ -197,19 +179,9 @@ test.describe('markup and script in every field show as text', () => {
     await expect(tela.locator('swiper-slide').first().locator('img')).toHaveAttribute('alt', MARCACAO('legenda'));
     await expect(tela.locator('app-area-do-mapa .leaflet-marker-icon')).toHaveText(MARCACAO('nome'));
     await semSobreposicao(page);
-    await semXss(page);
+    await nadaVirouHtml(page);
   });
 });
-
-/** The hand-overs the page attempts, which no network ever sees. */
-async function capturarSaidas(context: BrowserContext): Promise<string[]> {
-  const saidas: string[] = [];
-  await context.route('https://m.uber.com/**', (rota) => rota.abort());
-  context.on('request', (pedido) => {
-    if (/^(https:\/\/m\.uber\.com\/|taxis99:|geo:)/.test(pedido.url())) saidas.push(pedido.url());
-  });
-  return saidas;
-}
 
 test.describe('ride links for a name with reserved characters', () => {
   const AQUI = { latitude: -23.5505, longitude: -46.6333 };
@@ -222,32 +194,34 @@ test.describe('ride links for a name with reserved characters', () => {
       context,
       consola,
     }) => {
-      const registro = await primeiroLugar(request);
-      const saidas = await capturarSaidas(context);
+      const registro = await lugarEmDestaque(request);
+      const capturadas = await capturarSaidas(context);
+      // The 99 page, which opens when no app takes the 99 link, carries nothing of the record.
+      const saidas = () => capturadas.filter((saida) => !saida.startsWith('https://99app.com/'));
       consola.permitirFalhaEm(/^https:\/\/m\.uber\.com\//);
       await alterar<Registro>(context, new RegExp(`/api/lugares/${registro.id}$`), (r) => ({ ...r, nome }));
-      await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
-      await expect(detalhe(page).locator('app-area-do-mapa .leaflet-marker-icon')).toHaveText(nome.trim());
+      await abrirDetalhe(page, 'Local', registro.id);
+      await expect(telaDetalhe(page).locator('app-area-do-mapa .leaflet-marker-icon')).toHaveText(nome.trim());
       await semSobreposicao(page);
 
       const janela = page.waitForEvent('popup');
-      await detalhe(page).getByRole('button', { name: 'Uber' }).click();
-      await expect.poll(() => saidas.length).toBe(1);
+      await telaDetalhe(page).getByRole('button', { name: 'Uber' }).click();
+      await expect.poll(() => saidas().length).toBe(1);
       await (await janela).close();
       await page.bringToFront();
-      await detalhe(page).getByRole('button', { name: '99' }).click();
-      await expect.poll(() => saidas.length).toBe(2);
+      await telaDetalhe(page).getByRole('button', { name: '99' }).click();
+      await expect.poll(() => saidas().length).toBe(2);
       // The browser hands a tab's second address of an unknown scheme to nobody: geo: goes from another tab.
       const outra = await context.newPage();
       await outra.goto(page.url());
-      const area = detalhe(outra).locator('app-area-do-mapa');
+      const area = telaDetalhe(outra).locator('app-area-do-mapa');
       await expect(area.locator('.leaflet-marker-icon')).toHaveText(nome.trim());
       await area.scrollIntoViewIfNeeded();
       const caixa = (await area.boundingBox())!;
       await outra.mouse.click(caixa.x + 30, caixa.y + 30);
-      await expect.poll(() => saidas.length).toBe(3);
+      await expect.poll(() => saidas().length).toBe(3);
 
-      const [uber, taxis, geo] = saidas;
+      const [uber, taxis, geo] = saidas();
       const pares = (link: string) => [...new URL(link).searchParams];
       expect(pares(uber)).toEqual([
         ['action', 'setPickup'],

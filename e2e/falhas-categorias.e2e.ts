@@ -1,28 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { assentados, ateODesfecho, barraDeAbasFunciona, expect, Falha, injetar, reter, semSobreposicao, test } from './falhas';
-
-interface Registro {
-  id: number;
-  nome: string;
-}
+import type { Page } from '@playwright/test';
+import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
+import { abrirInicio, barraDeAbasFunciona, expect, registrosDe, semSobreposicao, telaLista, test } from './fixtures';
 
 const PRIMEIRA = { value: 'HOSPEDAGEM', titulo: 'Hospedagem' };
 const SEGUNDA = { value: 'ATRATIVOS NATURAIS', titulo: 'Atrativos Naturais' };
 const CATEGORIAS = /\/api\/lugares\/categorias$/;
 
-const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
-const nomes = (page: Page) => lista(page).locator('ion-card-header');
-
-async function registrosDe(request: APIRequestContext, value: string): Promise<Registro[]> {
-  const resposta = await request.post('/api/lugares/categorias', { data: value, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
-  return resposta.json();
-}
+const nomes = (page: Page) => telaLista(page).locator('ion-card-header');
 
 /** Through the compass tab to a category of the menu. */
 async function escolher(page: Page, titulo: string) {
   await page.getByRole('tab', { name: 'Categorias' }).click();
   await page.getByRole('button', { name: titulo, exact: true }).click();
-  await expect(lista(page).getByRole('heading')).toHaveText(titulo);
+  await expect(telaLista(page).getByRole('heading')).toHaveText(titulo);
 }
 
 /**
@@ -49,7 +39,7 @@ test.describe('category list under a faulty backend', () => {
     }) => {
       const primeiros = await registrosDe(request, PRIMEIRA.value);
       const segundos = await registrosDe(request, SEGUNDA.value);
-      await page.goto('/tabs/inicio');
+      await abrirInicio(page);
       await escolher(page, PRIMEIRA.titulo);
       await expect(nomes(page)).toHaveText(primeiros.map((r) => r.nome));
 
@@ -57,7 +47,7 @@ test.describe('category list under a faulty backend', () => {
       await ateODesfecho(page, caso.falha, CATEGORIAS, 1, () => escolher(page, SEGUNDA.titulo));
 
       await expect(nomes(page)).toHaveText(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
-      await expect(lista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
+      await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
       await semSobreposicao(page);
       await barraDeAbasFunciona(page);
     });
@@ -66,17 +56,16 @@ test.describe('category list under a faulty backend', () => {
   test('the answer for an earlier category, arriving after the current one, never shows', async ({ page, request }) => {
     const segundos = await registrosDe(request, SEGUNDA.value);
     const retidas = await reter(page, CATEGORIAS);
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await escolher(page, PRIMEIRA.titulo);
     await escolher(page, SEGUNDA.titulo);
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
     await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
-    const assentou = assentados(page, CATEGORIAS);
+    const tratou = tratados(page, CATEGORIAS);
     await retidas[0]();
-    await assentou;
-    await page.waitForTimeout(100);
+    await tratou;
     await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
-    await expect(lista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
+    await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
   });
 });

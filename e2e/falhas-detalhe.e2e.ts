@@ -1,31 +1,24 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
 import {
-  assentados,
-  ateODesfecho,
+  abrirDetalhe,
+  Anexo,
   barraDeAbasFunciona,
   detalheSemRegistro,
   expect,
-  Falha,
-  injetar,
+  galeria,
+  lerApi,
+  lugarEmDestaque,
   pedidosDaApi,
-  reter,
   semSobreposicao,
+  telaDetalhe,
   test,
-} from './falhas';
+} from './fixtures';
 
-interface Registro {
-  id: number;
-  nome: string;
-  localidade: string;
-}
-
-const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
-const slides = (page: Page) => detalhe(page).locator('swiper-container.galeria swiper-slide');
-
-async function lugar(request: APIRequestContext): Promise<{ registro: Registro; anexos: { legenda: string }[] }> {
-  const [{ id }]: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-  const registro: Registro = await (await request.get(`/api/lugares/${id}`)).json();
-  const anexos = await (await request.get(`/api/lugares/${id}/anexos`)).json();
+/** The first featured place, whole, and its attachments, of which it has several. */
+async function lugar(request: APIRequestContext) {
+  const registro = await lugarEmDestaque(request);
+  const anexos = await lerApi<Anexo[]>(request, `lugares/${registro.id}/anexos`);
   expect(anexos.length).toBeGreaterThan(1);
   return { registro, anexos };
 }
@@ -33,7 +26,7 @@ async function lugar(request: APIRequestContext): Promise<{ registro: Registro; 
 /** The tab bar can be reached, the back arrow leads home, and from there the tabs work. */
 async function saidasFuncionam(page: Page) {
   await page.getByRole('tab', { name: 'Categorias' }).click({ trial: true });
-  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  await telaDetalhe(page).getByRole('button', { name: 'Voltar' }).click();
   await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
   await barraDeAbasFunciona(page);
 }
@@ -41,8 +34,8 @@ async function saidasFuncionam(page: Page) {
 /** Opens the place's detail with the fault in place; while the record is awaited, its overlay is up. */
 function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
   return ateODesfecho(page, falha, endereco, 1, async () => {
-    await page.goto(`/tabs/detalhes/Local/${id}/inicio`);
-    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(detalhe(page).getByRole('status')).toHaveText('Carregando...');
+    await abrirDetalhe(page, 'Local', id);
+    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(telaDetalhe(page).getByRole('status')).toHaveText('Carregando...');
   });
 }
 
@@ -77,7 +70,7 @@ test.describe('detail screen under a faulty backend', () => {
 
       await semSobreposicao(page);
       await detalheSemRegistro(page);
-      await expect(slides(page)).toHaveCount(0);
+      await expect(galeria(page)).toHaveCount(0);
       expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
       await saidasFuncionam(page);
     });
@@ -90,10 +83,10 @@ test.describe('detail screen under a faulty backend', () => {
   }) => {
     const { registro } = await lugar(request);
     await injetar(page, consola, REGISTRO, 'sem resposta');
-    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
-    const aviso = detalhe(page).locator('.aviso-de-carga');
+    await abrirDetalhe(page, 'Local', registro.id);
+    const aviso = telaDetalhe(page).locator('.aviso-de-carga');
     await expect(aviso.getByRole('status')).toHaveText('Carregando...');
-    const conteudo = (await detalhe(page).locator('ion-content').boundingBox())!;
+    const conteudo = (await telaDetalhe(page).locator('ion-content').boundingBox())!;
     const caixa = (await aviso.boundingBox())!;
     expect(caixa.y).toBeGreaterThanOrEqual(conteudo.y);
     expect(caixa.y + caixa.height).toBeLessThanOrEqual(conteudo.y + conteudo.height + 1);
@@ -102,7 +95,7 @@ test.describe('detail screen under a faulty backend', () => {
     await expect(page).toHaveURL(/\/tabs\/modal$/);
     await page.goBack();
     await expect(aviso.getByRole('status')).toBeVisible();
-    await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+    await telaDetalhe(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(page).toHaveURL(/\/tabs\/inicio\/?$/);
     await semSobreposicao(page);
   });
@@ -118,11 +111,11 @@ test.describe('detail screen under a faulty backend', () => {
     await abrir(page, registro.id, 'campos nulos', REGISTRO);
 
     await semSobreposicao(page);
-    await expect(detalhe(page).locator('.local')).toHaveCount(0);
-    await expect(detalhe(page).locator('.descricao')).toHaveText('');
-    await expect(detalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
+    await expect(telaDetalhe(page).locator('.local')).toHaveCount(0);
+    await expect(telaDetalhe(page).locator('.descricao')).toHaveText('');
+    await expect(telaDetalhe(page).locator('.hora')).toHaveText(['Inicia', 'Encerra']);
     // No position, no map: its area takes no room.
-    await expect(detalhe(page).locator('app-area-do-mapa')).toBeHidden();
+    await expect(telaDetalhe(page).locator('app-area-do-mapa')).toBeHidden();
     expect(pedidos).toEqual([`GET /api/lugares/${registro.id}`]);
     await saidasFuncionam(page);
   });
@@ -134,8 +127,8 @@ test.describe('detail screen under a faulty backend', () => {
       await abrir(page, registro.id, falha, ANEXOS);
 
       await semSobreposicao(page);
-      await expect(detalhe(page).locator('.local')).toHaveText(`${registro.nome}, ${registro.localidade}`);
-      await expect(slides(page)).toHaveCount(0);
+      await expect(telaDetalhe(page).locator('.local')).toHaveText(`${registro.nome}, ${registro.localidade}`);
+      await expect(galeria(page)).toHaveCount(0);
       await saidasFuncionam(page);
     });
   }
@@ -147,8 +140,8 @@ test.describe('detail screen under a faulty backend', () => {
     consola.permitirFalhaEm(/\/img\/null$/);
     await abrir(page, registro.id, 'campos nulos', ANEXOS);
 
-    await expect(slides(page)).toHaveCount(anexos.length);
-    const quadro = (await slides(page).first().locator('img').boundingBox())!;
+    await expect(galeria(page)).toHaveCount(anexos.length);
+    const quadro = (await galeria(page).first().locator('img').boundingBox())!;
     expect(quadro.width / quadro.height).toBeCloseTo(2.5, 1);
     await semSobreposicao(page);
     await saidasFuncionam(page);
@@ -157,8 +150,8 @@ test.describe('detail screen under a faulty backend', () => {
   test('the attachments of an earlier entry, arriving after those of a later one, never show', async ({ page, request }) => {
     const { registro, anexos } = await lugar(request);
     const retidas = await reter(page, ANEXOS);
-    await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
-    await expect(detalhe(page).locator('ion-title')).toHaveText(registro.nome);
+    await abrirDetalhe(page, 'Local', registro.id);
+    await expect(telaDetalhe(page).locator('ion-title')).toHaveText(registro.nome);
     await expect.poll(() => retidas.length).toBe(1);
     // Away to the menu and back to the same screen, which loads again.
     await page.getByRole('tab', { name: 'Categorias' }).click();
@@ -168,14 +161,13 @@ test.describe('detail screen under a faulty backend', () => {
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
     const legendas = () =>
-      slides(page)
+      galeria(page)
         .locator('img')
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     await expect.poll(legendas).toEqual(anexos.map((a) => a.legenda));
-    const assentou = assentados(page, ANEXOS);
+    const tratou = tratados(page, ANEXOS);
     await retidas[0]([{ legenda: 'Galeria antiga', path: 'antiga.webp' }]);
-    await assentou;
-    await page.waitForTimeout(100);
+    await tratou;
     expect(await legendas()).toEqual(anexos.map((a) => a.legenda));
   });
 });

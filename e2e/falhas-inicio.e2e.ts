@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
-import { assentados, ateODesfecho, barraDeAbasFunciona, expect, Falha, injetar, reter, semSobreposicao, test } from './falhas';
+import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
+import {
+  abrirInicio,
+  barraDeAbasFunciona,
+  cartoes,
+  lerDestaques,
+  lerEventos,
+  expect,
+  lerApi,
+  Registro,
+  semSobreposicao,
+  test,
+} from './fixtures';
 
-interface Registro {
-  id: number;
-  nome: string;
-}
-
-const cartoes = (page: Page, classe: string) => page.locator(`swiper-container.${classe} swiper-slide button`);
-const nomes = (page: Page, classe: string) => cartoes(page, classe).locator('strong');
+const nomes = (page: Page, carrossel: Parameters<typeof cartoes>[1]) => cartoes(page, carrossel).locator('strong');
 const NENHUM = 'Nenhum item encontrado.';
 const DESTAQUES = /\/api\/(eventos|lugares\/iniciais)$/;
 const BUSCA = /\/api\/lugares\/nome\?/;
@@ -46,15 +52,15 @@ const CASOS: { falha: Falha; destaques: 'mantidos' | 'vazios' | 'em branco'; bus
 test.describe('home screen under a faulty backend', () => {
   for (const caso of CASOS) {
     test(`featured lists answered "${caso.falha}" on a clear: ${caso.destaques}`, async ({ page, request, consola }) => {
-      const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-      const eventos: Registro[] = await (await request.get('/api/eventos')).json();
-      await page.goto('/tabs/inicio');
+      const pontos = await lerDestaques(request);
+      const eventos = await lerEventos(request);
+      await abrirInicio(page);
       await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
       await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
 
       await injetar(page, consola, DESTAQUES, caso.falha);
       // Records without a path have no image to show.
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
+      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
 
       if (caso.destaques === 'mantidos') {
@@ -71,13 +77,13 @@ test.describe('home screen under a faulty backend', () => {
     });
 
     test(`a search answered "${caso.falha}": ${caso.busca}`, async ({ page, request, consola }) => {
-      const achados: Registro[] = await (await request.get('/api/lugares/nome?nome=Praia')).json();
+      const achados = await lerApi<Registro[]>(request, 'lugares/nome?nome=Praia');
       expect(achados.length).toBeGreaterThan(0);
-      await page.goto('/tabs/inicio');
+      await abrirInicio(page);
       await expect(cartoes(page, 'pontos').first()).toBeVisible();
 
       await injetar(page, consola, BUSCA, caso.falha);
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/$/);
+      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, BUSCA, 1, async () => {
         await page.getByRole('searchbox').fill('Praia');
         await page.getByRole('searchbox').press('Enter');
@@ -92,11 +98,11 @@ test.describe('home screen under a faulty backend', () => {
   }
 
   test('of two searches, the answer of the first arriving last never shows', async ({ page, request }) => {
-    const [primeira, segunda]: Registro[][] = await Promise.all(
-      ['Praia', 'Museu'].map(async (texto) => (await request.get(`/api/lugares/nome?nome=${texto}`)).json()),
+    const [primeira, segunda] = await Promise.all(
+      ['Praia', 'Museu'].map((texto) => lerApi<Registro[]>(request, `lugares/nome?nome=${texto}`)),
     );
     expect(primeira.length).toBeGreaterThan(0);
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await expect(cartoes(page, 'pontos').first()).toBeVisible();
     const retidas = await reter(page, BUSCA);
 
@@ -104,18 +110,17 @@ test.describe('home screen under a faulty backend', () => {
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
     await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
-    const assentou = assentados(page, BUSCA);
+    const tratou = tratados(page, BUSCA);
     await retidas[0]();
-    await assentou;
-    await page.waitForTimeout(100);
+    await tratou;
     await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
     await semSobreposicao(page);
   });
 
   test('of two clears, the featured answers of the first arriving last never show', async ({ page, request }) => {
-    const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-    const eventos: Registro[] = await (await request.get('/api/eventos')).json();
-    await page.goto('/tabs/inicio');
+    const pontos = await lerDestaques(request);
+    const eventos = await lerEventos(request);
+    await abrirInicio(page);
     await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
     const retidas = await reter(page, DESTAQUES);
 
@@ -125,11 +130,10 @@ test.describe('home screen under a faulty backend', () => {
     await limparBarra(page);
     await expect.poll(() => retidas.length).toBe(4);
     await Promise.all(retidas.slice(2).map((soltar) => soltar()));
-    const assentou = assentados(page, DESTAQUES, 2);
+    const tratou = tratados(page, DESTAQUES, 2);
     const antiga = [{ id: 999, nome: 'Resposta antiga', localidade: 'x', path: 'x.webp' }];
     await Promise.all(retidas.slice(0, 2).map((soltar) => soltar(antiga)));
-    await assentou;
-    await page.waitForTimeout(100);
+    await tratou;
     await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
     await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { abrirInicio, cartoes, expect, galeria, telaDetalhe, test } from './fixtures';
 
 const seletor = (page: Page) => page.getByRole('button', { name: /^(Idioma|Language): / });
 const aba = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
@@ -23,7 +23,7 @@ const INGLES = { pontos: 'Tourist Attractions', eventos: 'Events', sobre: 'About
 const ESPANHOL = { pontos: 'Atracciones Turisticas', eventos: 'Eventos', sobre: 'Acerca de', lang: 'es' };
 
 test('the language changes on the home screen at once, asks the backend nothing and survives a reload', async ({ page }) => {
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await esperarTextos(page, PORTUGUES);
   await expect(seletor(page)).toHaveAccessibleName('Idioma: Português, PT');
   await expect(page.locator('swiper-container.pontos swiper-slide').first()).toBeVisible();
@@ -61,7 +61,7 @@ test('a table that is slow to come does not hold the home screen, and its texts 
     await retida;
     await rota.continue();
   });
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await expect(page.getByRole('heading', { name: 'PONTOS' })).toBeVisible();
   await expect(aba(page, 'info')).toHaveText('SOBRE');
   await expect(aba(page, 'inicio')).toHaveText('Home');
@@ -93,6 +93,8 @@ test.describe('on a device in French', () => {
 for (const nomes of [
   {
     idioma: 'English',
+    pesquisa: 'Search places by name',
+    limpar: 'Clear search',
     voltar: 'Back',
     categorias: 'Categories',
     proxima: 'Next image',
@@ -101,6 +103,8 @@ for (const nomes of [
   },
   {
     idioma: 'Español',
+    pesquisa: 'Buscar lugares por nombre',
+    limpar: 'Borrar búsqueda',
     voltar: 'Volver',
     categorias: 'Categorías',
     proxima: 'Imagen siguiente',
@@ -109,13 +113,16 @@ for (const nomes of [
   },
 ]) {
   test(`in ${nomes.idioma} the names a screen reader announces follow the language`, async ({ page }) => {
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await escolherIdioma(page, nomes.idioma);
     await expect(page.getByRole('tab', { name: nomes.categorias })).toBeVisible();
+    await page.getByRole('searchbox', { name: nomes.pesquisa }).fill('praia');
+    await expect(page.getByRole('button', { name: nomes.limpar })).toBeVisible();
+    await page.getByRole('searchbox').fill('');
 
-    await page.locator('swiper-container.pontos swiper-slide button').nth(1).click();
-    const detalhe = page.locator('app-detalhe:not(.ion-page-hidden)');
-    const slides = detalhe.locator('swiper-container.galeria swiper-slide');
+    await cartoes(page, 'pontos').nth(1).click();
+    const detalhe = telaDetalhe(page);
+    const slides = galeria(page);
     await slides.first().getByRole('button', { name: nomes.proxima }).click();
     await expect(slides.nth(1).getByRole('button', { name: nomes.anterior })).toBeVisible();
     await detalhe.getByRole('button', { name: nomes.voltar }).click();

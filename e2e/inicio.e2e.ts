@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { abrirInicio, cartoes, expect, indiceAtivo, lerApi, lerDestaques, lerEventos, Registro, test } from './fixtures';
 
-interface Registro {
-  id: number;
-  nome: string;
-}
-
-const carrossel = (page: Page, classe: string) => page.locator(`swiper-container.${classe}`);
-const cartoes = (page: Page, classe: string) => carrossel(page, classe).locator('swiper-slide button');
-const indiceAtivo = (page: Page, classe: string) =>
-  carrossel(page, classe).evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+const carrossel = (page: Page, classe: 'pontos' | 'eventos') => page.locator(`swiper-container.${classe}`);
 
 async function pesquisar(page: Page, texto: string) {
   const campo = page.getByRole('searchbox');
@@ -18,16 +10,16 @@ async function pesquisar(page: Page, texto: string) {
 }
 
 test('"/" opens the home screen with both carousels filled, each on its second card', async ({ page, request }) => {
-  const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-  const eventos: Registro[] = await (await request.get('/api/eventos')).json();
+  const pontos = await lerDestaques(request);
+  const eventos = await lerEventos(request);
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/inicio$/);
   await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
   await expect(cartoes(page, 'pontos')).toHaveCount(pontos.length);
   await expect(cartoes(page, 'eventos')).toHaveCount(eventos.length);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await indiceAtivo(page, 'pontos')).toBe(1);
-  expect(await indiceAtivo(page, 'eventos')).toBe(1);
+  expect(await indiceAtivo(carrossel(page, 'pontos'))).toBe(1);
+  expect(await indiceAtivo(carrossel(page, 'eventos'))).toBe(1);
   const imagem = cartoes(page, 'pontos').first().locator('img');
   await expect(imagem).toHaveAttribute('alt', pontos[0].nome);
   expect(await imagem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -35,10 +27,10 @@ test('"/" opens the home screen with both carousels filled, each on its second c
 });
 
 test('a search shows the places found, " Tavirema" under each, and the clear control goes back', async ({ page, request }) => {
-  const todos: Registro[] = await (await request.get('/api/lugares/nome?nome=')).json();
+  const todos = await lerApi<Registro[]>(request, 'lugares/nome?nome=');
   const palavra = todos[0].nome.split(' ').find((p) => p.length > 3) ?? todos[0].nome;
-  const achados: Registro[] = await (await request.get(`/api/lugares/nome?nome=${encodeURIComponent(palavra)}`)).json();
-  await page.goto('/tabs/inicio');
+  const achados = await lerApi<Registro[]>(request, `lugares/nome?nome=${encodeURIComponent(palavra)}`);
+  await abrirInicio(page);
   await expect(cartoes(page, 'pontos').first()).toBeVisible();
   await pesquisar(page, palavra);
   await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
@@ -63,7 +55,7 @@ test('a search shows the places found, " Tavirema" under each, and the clear con
 });
 
 test('a search that finds nothing shows the title and no cards, without the message', async ({ page }) => {
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await pesquisar(page, 'zzqxwv');
   await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -71,9 +63,10 @@ test('a search that finds nothing shows the title and no cards, without the mess
   await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
 });
 
-test('a failed search shows "Nenhum item encontrado." and its overlay goes away', async ({ page }) => {
+test('a failed search shows "Nenhum item encontrado." and its overlay goes away', async ({ page, consola }) => {
+  consola.permitirFalhaEm(/\/api\/lugares\/nome\?/);
   await page.route('**/api/lugares/nome?*', (rota) => rota.fulfill({ status: 500, body: '{}' }));
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await pesquisar(page, 'praia');
   await expect(page.getByText('Nenhum item encontrado.')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -81,17 +74,18 @@ test('a failed search shows "Nenhum item encontrado." and its overlay goes away'
 });
 
 test('a tap on a place or an event card opens its detail from the home screen', async ({ page, request }) => {
-  const [ponto]: Registro[] = (await (await request.get('/api/lugares/iniciais')).json()).slice(1);
-  const [evento]: Registro[] = (await (await request.get('/api/eventos')).json()).slice(1);
-  await page.goto('/tabs/inicio');
+  const [, ponto] = await lerDestaques(request);
+  const [, evento] = await lerEventos(request);
+  await abrirInicio(page);
   await cartoes(page, 'pontos').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${ponto.id}/inicio$`));
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await cartoes(page, 'eventos').nth(1).click();
   await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Eventos/${evento.id}/inicio$`));
 });
 
-test('with the API unreachable at start the carousels stay empty and the app still works', async ({ page }) => {
+test('with the API unreachable at start the carousels stay empty and the app still works', async ({ page, consola }) => {
+  consola.permitirFalhaEm(/\/api\//);
   await page.route('**/api/**', (rota) => rota.abort());
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
@@ -102,26 +96,28 @@ test('with the API unreachable at start the carousels stay empty and the app sti
 });
 
 test('a clear in browse mode fetches both lists again and the new places carousel opens on its second card', async ({ page }) => {
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await expect(cartoes(page, 'pontos').first()).toBeVisible();
   await carrossel(page, 'pontos').evaluate((el) =>
     (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(4, 0),
   );
-  expect(await indiceAtivo(page, 'pontos')).toBe(4);
+  expect(await indiceAtivo(carrossel(page, 'pontos'))).toBe(4);
   const novas = Promise.all([page.waitForResponse('**/api/eventos'), page.waitForResponse('**/api/lugares/iniciais')]);
   await page.getByRole('searchbox').fill('praia');
   await page.locator('ion-searchbar .searchbar-clear-button').click();
   await novas;
-  await expect.poll(() => indiceAtivo(page, 'pontos')).toBe(1);
+  await expect.poll(() => indiceAtivo(carrossel(page, 'pontos'))).toBe(1);
   await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
 });
 
 test('the network back while the visitor types fills the empty carousels quietly: no overlay, the search bar keeps focus and text', async ({
   page,
   context,
+  consola,
 }) => {
+  consola.permitirFalhaEm(/\/api\//);
   await page.route('**/api/**', (rota) => rota.abort());
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Every overlay that ever shows from now on.

@@ -1,15 +1,18 @@
-import type { Page } from '@playwright/test';
-import { barraDeAbasFunciona, detalheSemRegistro, expect, pedidosDaApi, semSobreposicao, test } from './falhas';
+import {
+  abrirDetalhe,
+  abrirLista,
+  barraDeAbasFunciona,
+  detalheSemRegistro,
+  expect,
+  nadaVirouHtml,
+  pedidosDaApi,
+  semSobreposicao,
+  telaDetalhe,
+  telaLista,
+  test,
+} from './fixtures';
 
-const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
-const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
 const MARCACAO = `"'><img src=x onerror=window.__xss=1><script>window.__xss=1</script>`;
-
-/** Nothing that a link carried ran or became an element. */
-async function nadaVirouHtml(page: Page) {
-  expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-  await expect(page.locator('img[src="x"], .ion-page script')).toHaveCount(0);
-}
 
 /**
  * Ids typed into the detail link: each reaches the record operation as one path segment,
@@ -37,12 +40,12 @@ test.describe('links edited by hand', () => {
       test(`a ${categoria} detail whose id holds ${caso} asks only for that record and shows no empty frame`, async ({ page, consola }) => {
         const pedidos = pedidosDaApi(page);
         consola.permitirFalhaEm(new RegExp(`/api/${caminho}/`));
-        await page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/lista;label=${encodeURIComponent(categoria)}`);
+        await abrirDetalhe(page, categoria, id, categoria);
         await detalheSemRegistro(page);
         await semSobreposicao(page);
         await expect.poll(() => pedidos).toEqual([`GET /api/${caminho}/${encodeURIComponent(id)}`]);
         await nadaVirouHtml(page);
-        await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
+        await telaDetalhe(page).getByRole('button', { name: 'Voltar' }).click();
         await expect(page).toHaveURL(
           new RegExp(`/tabs/lista;label=${encodeURIComponent(categoria)};value=${encodeURIComponent(categoria)}$`),
         );
@@ -86,10 +89,10 @@ test.describe('links edited by hand', () => {
     }) => {
       const pedidos = pedidosDaApi(page);
       consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
-      await page.goto(`/tabs/lista;label=${encodeURIComponent(label)};value=${encodeURIComponent(value)}`);
-      await expect(lista(page).getByRole('heading')).toHaveText(label);
+      await abrirLista(page, value, label);
+      await expect(telaLista(page).getByRole('heading')).toHaveText(label);
       await expect.poll(() => pedidos).toEqual([`POST /api/lugares/categorias ${value}`]);
-      await expect(lista(page).locator('ion-card')).toHaveCount(0);
+      await expect(telaLista(page).locator('ion-card')).toHaveCount(0);
       await semSobreposicao(page);
       await nadaVirouHtml(page);
       await barraDeAbasFunciona(page);

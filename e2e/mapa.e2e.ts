@@ -1,40 +1,27 @@
-import type { APIRequestContext, BrowserContext, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface Registro {
-  id: number;
-  nome: string;
-  latitude: number;
-  longitude: number;
-}
+import type { Page } from '@playwright/test';
+import {
+  abrirDetalhe,
+  abrirInicio,
+  capturarSaidas,
+  cartoes,
+  expect,
+  lugarEmDestaque,
+  Registro,
+  semSobreposicao,
+  telaDetalhe,
+  test,
+} from './fixtures';
 
 /** Where the visitor stands in these tests. */
 const AQUI = { latitude: -23.5505, longitude: -46.6333 };
 
-const detalhe = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden)');
-const area = (page: Page) => detalhe(page).locator('app-area-do-mapa');
+const area = (page: Page) => telaDetalhe(page).locator('app-area-do-mapa');
 const marcador = (page: Page) => area(page).locator('.leaflet-marker-icon');
 
-async function lugarEmDestaque(request: APIRequestContext, indice = 0): Promise<Registro> {
-  const destaques: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-  return (await request.get(`/api/lugares/${destaques[indice].id}`)).json();
-}
-
 async function abrirComMapa(page: Page, registro: Registro) {
-  await page.goto(`/tabs/detalhes/Local/${registro.id}/inicio`);
+  await abrirDetalhe(page, 'Local', registro.id);
   await expect(marcador(page)).toHaveText(registro.nome);
-  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
-}
-
-/** The hand-overs the page attempts: the ride apps' links and pages and geo: addresses, which no network ever sees. */
-async function capturarSaidas(context: BrowserContext): Promise<string[]> {
-  const saidas: string[] = [];
-  await context.route('https://m.uber.com/**', (rota) => rota.abort());
-  await context.route('https://99app.com/**', (rota) => rota.fulfill({ contentType: 'text/html', body: '<title>99</title>' }));
-  context.on('request', (pedido: Request) => {
-    if (/^(https:\/\/m\.uber\.com\/|https:\/\/99app\.com\/|taxis99:|geo:)/.test(pedido.url())) saidas.push(pedido.url());
-  });
-  return saidas;
+  await semSobreposicao(page);
 }
 
 /** The browser's answer for this site's location, as a visitor who refused it once has it. */
@@ -64,7 +51,7 @@ test("the map centres the record's marker, titled with its name, and no drag, wh
   await abrirComMapa(page, registro);
   await area(page).scrollIntoViewIfNeeded();
   // The area takes 60 % of the content's height.
-  const conteudo = (await detalhe(page).locator('ion-content').boundingBox())!;
+  const conteudo = (await telaDetalhe(page).locator('ion-content').boundingBox())!;
   const { x, y, caixa } = await centro(page);
   expect(caixa.height / conteudo.height).toBeCloseTo(0.6, 1);
   // The marker drops in, then its pin points at the record, which the camera centred.
@@ -112,8 +99,8 @@ test('entering another record draws a new map with its own marker', async ({ pag
   const primeiro = await lugarEmDestaque(request, 0);
   const segundo = await lugarEmDestaque(request, 1);
   await abrirComMapa(page, primeiro);
-  await detalhe(page).getByRole('button', { name: 'Voltar' }).click();
-  await page.locator('swiper-container.pontos swiper-slide button').nth(1).click();
+  await telaDetalhe(page).getByRole('button', { name: 'Voltar' }).click();
+  await cartoes(page, 'pontos').nth(1).click();
   await expect(marcador(page)).toHaveText(segundo.nome);
   await expect(marcador(page)).toHaveCount(1);
   await expect(page.locator('app-area-do-mapa .leaflet-marker-icon:visible')).toHaveCount(1);
@@ -129,7 +116,7 @@ test.describe('with the position granted', () => {
 
     const uber = context.waitForEvent('request', (pedido) => pedido.url().startsWith('https://m.uber.com/'));
     const janela = page.waitForEvent('popup');
-    await detalhe(page).getByRole('button', { name: 'Uber' }).click();
+    await telaDetalhe(page).getByRole('button', { name: 'Uber' }).click();
     const link = new URL((await uber).url());
     expect(link.pathname).toBe('/ul/');
     expect(Object.fromEntries(link.searchParams)).toEqual({
@@ -145,7 +132,7 @@ test.describe('with the position granted', () => {
     await page.bringToFront();
 
     const taxis = page.waitForEvent('request', (pedido) => pedido.url().startsWith('taxis99:'));
-    await detalhe(page).getByRole('button', { name: '99' }).click();
+    await telaDetalhe(page).getByRole('button', { name: '99' }).click();
     const link99 = new URL((await taxis).url());
     expect(Object.fromEntries(link99.searchParams)).toEqual({
       pickup_latitude: String(AQUI.latitude),
@@ -165,7 +152,7 @@ test.describe('with the position granted', () => {
     await abrirComMapa(page, registro);
     // No app on this machine takes "taxis99:", so the page stays in view.
     const pagina = context.waitForEvent('page');
-    await detalhe(page).getByRole('button', { name: '99' }).click();
+    await telaDetalhe(page).getByRole('button', { name: '99' }).click();
     await expect.poll(() => saidas.map((saida) => saida.split('?')[0])).toEqual(['taxis99://call', 'https://99app.com/']);
     expect((await pagina).url()).toBe('https://99app.com/');
     await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
@@ -184,13 +171,13 @@ for (const { codigo, nome, texto } of [
     const registro = await lugarEmDestaque(request);
     const saidas = await capturarSaidas(context);
     await recusarLocalizacao(page);
-    await page.goto('/tabs/inicio');
+    await abrirInicio(page);
     await page.getByRole('button', { name: /^(Idioma|Language): / }).click();
     await page.getByRole('radio', { name: nome }).click();
     await abrirComMapa(page, registro);
 
     for (const app of ['Uber', '99', 'Uber']) {
-      await detalhe(page).getByRole('button', { name: app, exact: true }).click();
+      await telaDetalhe(page).getByRole('button', { name: app, exact: true }).click();
       const aviso = page.getByRole('alertdialog');
       await expect(aviso).toContainText(texto);
       await aviso.getByRole('button', { name: 'OK' }).click();
@@ -206,7 +193,7 @@ test('with the position refused, no ride link goes out and the visitor is told h
   const saidas = await capturarSaidas(context);
   await abrirComMapa(page, registro);
 
-  await detalhe(page).getByRole('button', { name: 'Uber' }).click();
+  await telaDetalhe(page).getByRole('button', { name: 'Uber' }).click();
   const aviso = page.getByRole('alertdialog');
   await expect(aviso).toContainText('permita a localização para este site');
   await page.screenshot({ path: '/tmp/detalhe-shots/aviso.png' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { abrirDetalhe, abrirInicio, abrirLista, expect, semSobreposicao, test } from './fixtures';
 
 // This file is about the service worker, so it lets the pages have one.
 test.use({ serviceWorkers: 'allow' });
@@ -40,15 +40,14 @@ async function documentoSemRede(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 }
 
-async function semOverlay(page: Page) {
-  await expect(page.locator('ion-loading, .aviso-de-carga:visible')).toHaveCount(0);
-}
-
 test('after one visit the app starts with no network: shell, menu and about in full, content screens empty, all back with the network', async ({
   page,
   context,
+  consola,
 }, info) => {
-  await page.goto('/tabs/inicio');
+  // With no network the worker answers the API's requests itself, with a 504.
+  consola.permitirFalhaEm(/\/api\//);
+  await abrirInicio(page);
   await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
   const guardados = await esperarCopiaDoApp(page);
   // Content always comes from the network: no API answer and no backend image is kept.
@@ -62,7 +61,7 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await expect(page.locator('ion-tab-button[tab="info"]')).toHaveText('Sobre');
   // The featured lists could not come: the home screen shows its titles and no card, and no overlay stays.
   await expect(visivel(page, 'app-home h2')).toHaveText(['Atrativos Turísticos', 'Eventos']);
-  await semOverlay(page);
+  await semSobreposicao(page);
   await expect(visivel(page, 'app-home swiper-slide')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('inicio-offline.png') });
 
@@ -88,9 +87,9 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await expect(visivel(page, 'app-info ion-title')).toHaveText('Sobre');
 
   // A deep link opened offline gets the app from the worker, and the list its empty state.
-  await page.goto('/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM');
+  await abrirLista(page, 'HOSPEDAGEM');
   await expect(visivel(page, 'app-lista').getByRole('heading')).toHaveText('Hospedagem');
-  await semOverlay(page);
+  await semSobreposicao(page);
   await documentoSemRede(page);
   await expect(visivel(page, 'app-lista ion-card')).toHaveCount(0);
 
@@ -98,18 +97,18 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await expect(visivel(page, 'app-lista ion-card').first()).toBeVisible();
 
   await context.setOffline(true);
-  await page.goto('/tabs/detalhes/Local/1/inicio');
+  await abrirDetalhe(page, 'Local', 1);
   await expect(visivel(page, 'app-detalhe ion-button.voltar')).toBeVisible();
-  await semOverlay(page);
+  await semSobreposicao(page);
   await expect(page.locator('app-detalhe ion-title')).toHaveText('');
   await documentoSemRede(page);
   await context.setOffline(false);
   await expect(page.locator('app-detalhe ion-title')).not.toHaveText('');
 
   await context.setOffline(true);
-  await page.goto('/tabs/inicio');
+  await abrirInicio(page);
   await expect(visivel(page, 'app-home h2').first()).toBeVisible();
-  await semOverlay(page);
+  await semSobreposicao(page);
   await documentoSemRede(page);
   await context.setOffline(false);
   await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();

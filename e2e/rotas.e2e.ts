@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { abrirSobre, expect, test } from './fixtures';
 
 test.describe('the route table', () => {
   for (const caminho of ['/tabs/inicio/', '/tabs/inicio/qualquer-coisa']) {
@@ -8,7 +8,9 @@ test.describe('the route table', () => {
     });
   }
 
-  test('"tabs/lista/" with a segment and no matrix parameters shows a list with no title', async ({ page }) => {
+  test('"tabs/lista/" with a segment and no matrix parameters shows a list with no title', async ({ page, consola }) => {
+    // The list asks for the empty category, which the backend refuses.
+    consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
     const pedidos: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && pedidos.push(`${r.method()} ${new URL(r.url()).pathname}`));
     await page.goto('/tabs/lista/HOSPEDAGEM');
@@ -18,7 +20,7 @@ test.describe('the route table', () => {
   });
 
   test('a tap on a tab leads to its route and marks that tab', async ({ page }) => {
-    await page.goto('/tabs/info');
+    await abrirSobre(page);
     await page.getByRole('tab', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/tabs\/inicio$/);
     await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');

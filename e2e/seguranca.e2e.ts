@@ -1,10 +1,18 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-interface Registro {
-  id: number;
-  nome: string;
-}
+import {
+  abrirDetalhe,
+  abrirInicio,
+  abrirLista,
+  abrirMenu,
+  abrirSobre,
+  cartoes,
+  expect,
+  lerDestaques,
+  lugarEmDestaque,
+  registrosDe,
+  telaDetalhe,
+  test,
+} from './fixtures';
 
 declare global {
   interface Window {
@@ -45,25 +53,26 @@ function respostasDoServidor(page: Page, base: string): Response[] {
 const imagensCarregadas = (page: Page, seletor: string) =>
   page.locator(seletor).evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length);
 
-const lugarEmDestaque = async (request: APIRequestContext): Promise<Registro> =>
-  (await (await request.get('/api/lugares/iniciais')).json())[0];
-
-const SCREENS: [string, (request: APIRequestContext) => Promise<string>, (page: Page, request: APIRequestContext) => Promise<void>][] = [
+const SCREENS: [
+  string,
+  (page: Page, request: APIRequestContext) => Promise<Response | null>,
+  (page: Page, request: APIRequestContext) => Promise<void>,
+][] = [
   [
     'home',
-    async () => '/tabs/inicio',
+    abrirInicio,
     async (page, request) => {
-      const destaques: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
-      await expect(page.locator('swiper-container.pontos swiper-slide button')).toHaveCount(destaques.length);
+      const destaques = await lerDestaques(request);
+      await expect(cartoes(page, 'pontos')).toHaveCount(destaques.length);
       await expect.poll(() => imagensCarregadas(page, 'swiper-container.pontos img')).toBeGreaterThan(0);
     },
   ],
   [
     'a detail',
-    async (request) => `/tabs/detalhes/Local/${(await lugarEmDestaque(request)).id}/inicio`,
+    async (page, request) => abrirDetalhe(page, 'Local', (await lugarEmDestaque(request)).id),
     async (page, request) => {
       const lugar = await lugarEmDestaque(request);
-      const detalhe = page.locator('app-detalhe:not(.ion-page-hidden)');
+      const detalhe = telaDetalhe(page);
       await expect(detalhe.locator('ion-title')).toHaveText(lugar.nome);
       await expect(detalhe.locator('.leaflet-marker-icon')).toHaveText(lugar.nome);
       await expect.poll(() => imagensCarregadas(page, 'app-detalhe swiper-container.galeria img')).toBeGreaterThan(0);
@@ -71,25 +80,23 @@ const SCREENS: [string, (request: APIRequestContext) => Promise<string>, (page: 
   ],
   [
     'the category menu',
-    async () => '/tabs/modal',
+    abrirMenu,
     async (page) => {
       await expect(page.locator('app-modal ion-list ion-item')).toHaveCount(6);
     },
   ],
   [
     'a category list',
-    async () => '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM',
+    (page) => abrirLista(page, 'HOSPEDAGEM'),
     async (page, request) => {
-      const lugares: Registro[] = await (
-        await request.post('/api/lugares/categorias', { data: 'HOSPEDAGEM', headers: { 'content-type': 'text/plain' } })
-      ).json();
+      const lugares = await registrosDe(request, 'HOSPEDAGEM');
       expect(lugares.length).toBeGreaterThan(0);
       await expect(page.locator('app-lista ion-card')).toHaveCount(lugares.length);
     },
   ],
   [
     'about',
-    async () => '/tabs/info',
+    abrirSobre,
     async (page) => {
       await expect(page.locator('app-info ion-title')).toHaveText('Sobre');
       await expect.poll(() => imagensCarregadas(page, 'app-info img')).toBe(12);
@@ -97,11 +104,11 @@ const SCREENS: [string, (request: APIRequestContext) => Promise<string>, (page: 
   ],
 ];
 
-for (const [nome, caminho, conferirConteudo] of SCREENS) {
+for (const [nome, abrir, conferirConteudo] of SCREENS) {
   test(`${nome} shows its content with no breach of the security policy, every answer carrying it`, async ({ page, request, baseURL }) => {
     const violacoes = await vigiarPolitica(page);
     const respostas = respostasDoServidor(page, baseURL!);
-    const documento = await page.goto(await caminho(request));
+    const documento = await abrir(page, request);
     expect(documento!.headers()['content-security-policy']).toContain("script-src 'self'");
     await conferirConteudo(page, request);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -137,15 +144,18 @@ test('the index page holds no inline script or handler, which the policy would b
   for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc=|\stype="application\/json"/);
 });
 
-test('a script that the page did not load from its own origin does not run', async ({ page }) => {
+test('a script that the page did not load from its own origin does not run', async ({ page, consola }) => {
+  // The browser reports each refusal that the test provokes on the console.
+  consola.permitirMensagem(/Content Security Policy/);
   const violacoes = await vigiarPolitica(page);
-  await page.goto('/tabs/info');
+  await abrirSobre(page);
   await expect(page.locator('app-info ion-title')).toHaveText('Sobre');
   const rodou = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.rodou = true';
     document.body.append(script);
-    await new Promise((r) => setTimeout(r, 100));
+    // Out of the debugger's own call, in which the browser lets eval through whatever the policy says.
+    await new Promise((r) => setTimeout(r));
     let avaliou = false;
     try {
       avaliou = (0, eval)('true');

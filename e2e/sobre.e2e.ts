@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { abrirDetalhe, abrirInicio, abrirLista, abrirMenu, abrirSobre, expect, lerDestaques, test } from './fixtures';
 
 /** Makes a language current from the start, as a choice kept from an earlier run would. */
 async function comIdioma(page: Page, codigo: string) {
@@ -10,7 +10,7 @@ const tela = (page: Page) => page.locator('app-info');
 
 test('with "en": title, the line before the credits and the ten roles in entry order', async ({ page }, info) => {
   await comIdioma(page, 'en');
-  await page.goto('/tabs/info');
+  await abrirSobre(page);
   await expect(tela(page).locator('ion-title')).toHaveText('About');
   await expect(tela(page).locator('.desenvolvido')).toHaveJSProperty('textContent', 'Developed by: ');
   await expect(tela(page).locator('.papel')).toHaveText([
@@ -31,7 +31,7 @@ test('with "en": title, the line before the credits and the ten roles in entry o
 test('with "es": the about text is the table\'s, ending without a full stop', async ({ page, request }) => {
   const es: Record<string, string> = await (await request.get('/assets/translation/es.json')).json();
   await comIdioma(page, 'es');
-  await page.goto('/tabs/info');
+  await abrirSobre(page);
   await expect(tela(page).locator('ion-title')).toHaveText('Acerca de');
   const texto = tela(page).locator('.sobre p').first();
   await expect(texto).toHaveJSProperty('textContent', es['RUMAVELA_TEXTO']);
@@ -44,7 +44,7 @@ test('with the backend unreachable the screen shows completely, and it asks noth
     pedidos.push(rota.request().url());
     await rota.abort();
   });
-  await page.goto('/tabs/info');
+  await abrirSobre(page);
   await expect(tela(page).locator('ion-title')).toHaveText('Sobre');
   await expect(tela(page).getByText('Desenvolvido por: ')).toBeVisible();
   const imagens = tela(page).locator('img');
@@ -68,16 +68,16 @@ test('with the backend unreachable the screen shows completely, and it asks noth
 });
 
 test.describe('the back arrow goes home', () => {
-  const partidas: { de: string; caminho: (id: number) => string }[] = [
-    { de: 'the home screen', caminho: () => '/tabs/inicio' },
-    { de: 'the category menu', caminho: () => '/tabs/modal' },
-    { de: 'a category list', caminho: () => '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM' },
-    { de: 'a detail', caminho: (id) => `/tabs/detalhes/Local/${id}/inicio` },
+  const partidas: { de: string; abrir: (page: Page, id: number) => Promise<unknown> }[] = [
+    { de: 'the home screen', abrir: abrirInicio },
+    { de: 'the category menu', abrir: abrirMenu },
+    { de: 'a category list', abrir: (page) => abrirLista(page, 'HOSPEDAGEM') },
+    { de: 'a detail', abrir: (page, id) => abrirDetalhe(page, 'Local', id) },
   ];
-  for (const { de, caminho } of partidas) {
+  for (const { de, abrir } of partidas) {
     test(`when the about tab was opened from ${de}`, async ({ page, request }) => {
-      const [lugar]: { id: number }[] = await (await request.get('/api/lugares/iniciais')).json();
-      await page.goto(caminho(lugar.id));
+      const [lugar] = await lerDestaques(request);
+      await abrir(page, lugar.id);
       await page.locator('ion-tab-button[tab="info"]').click();
       await expect(page).toHaveURL(/\/tabs\/info$/);
       await tela(page).getByRole('button', { name: 'Voltar' }).click();

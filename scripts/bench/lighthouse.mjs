@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { encontrarChromium } from '../chromium.mjs';
+import { prepararLimite } from './limite.mjs';
 import { imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
 import { telasDoGuia } from './telas.mjs';
 
@@ -111,15 +112,32 @@ function pares(resultado) {
   return [...new Set(vistos.map(([, frente, fundo]) => `${frente} on ${fundo}`))];
 }
 
+/**
+ * The three screens and the limit page, run after run in turn, so that a change in the machine's
+ * load during the section touches every page alike; each page's LCP is then read as a multiple
+ * of the limit's.
+ */
 export async function medirLighthouse(base, aoProgredir = () => {}) {
+  const limite = await prepararLimite(base);
+  const paginas = [
+    ...(await telasDoGuia(base)).filter((t) => t.lighthouse),
+    { tela: 'limit: the home without scripts', caminho: limite.caminho, limite: true },
+  ];
+  const voltasPorPagina = paginas.map(() => []);
+  try {
+    for (let i = 0; i < VOLTAS; i++) {
+      for (const [p, { tela, caminho }] of paginas.entries()) {
+        aoProgredir(`run ${i + 1}/${VOLTAS}: ${tela}`);
+        voltasPorPagina[p].push(await umaVolta(base + caminho));
+      }
+    }
+  } finally {
+    limite.remover();
+  }
   const resultado = [];
   let versoes;
-  for (const { tela: nome, caminho } of (await telasDoGuia(base)).filter((t) => t.lighthouse)) {
-    const voltas = [];
-    for (let i = 0; i < VOLTAS; i++) {
-      aoProgredir(`${nome}: run ${i + 1}/${VOLTAS}`);
-      voltas.push(await umaVolta(base + caminho));
-    }
+  for (const [p, { tela: nome, caminho, limite: ehLimite = false }] of paginas.entries()) {
+    const voltas = voltasPorPagina[p];
     versoes = { lighthouse: voltas[0].lighthouseVersion, chromium: voltas[0].environment.hostUserAgent.match(/Chrome\/([\d.]+)/)?.[1] };
     const lcps = voltas.map(lcp);
     const nota = (c) => mediana(voltas.map((l) => Math.round(l.categories[c].score * 100)));
@@ -127,6 +145,7 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
     resultado.push({
       tela: nome,
       caminho,
+      limite: ehLimite,
       desempenho: nota('performance'),
       acessibilidade: nota('accessibility'),
       boasPraticas: nota('best-practices'),
@@ -142,8 +161,12 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
       falhas: juntarFalhas(voltas.map(falhas)),
     });
   }
-  const todas = (teste) => resultado.every(teste);
-  const piores = (campo, pior) => pior(...resultado.map((t) => t[campo]));
+  const lcpDoLimite = resultado.find((t) => t.limite).lcpMs;
+  for (const t of resultado) t.lcpSobreLimite = Math.round((t.lcpMs / lcpDoLimite) * 100) / 100;
+  // The targets are the screens'; the limit page is the yardstick, not one of them.
+  const telas = resultado.filter((t) => !t.limite);
+  const todas = (teste) => telas.every(teste);
+  const piores = (campo, pior) => pior(...telas.map((t) => t[campo]));
   return {
     voltas: VOLTAS,
     ...versoes,
@@ -163,10 +186,18 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
       },
       {
         meta: 'accessibility, every screen',
-        valor: [piores('acessibilidade', Math.min), ...pares(resultado).map((p) => `contrast ${p}`)].join('; '),
+        valor: [piores('acessibilidade', Math.min), ...pares(telas).map((p) => `contrast ${p}`)].join('; '),
         alvo: '100 but fixed-colour contrast',
         cumprida: todas(soContraste),
       },
+      { meta: 'LCP, every screen', valor: `${piores('lcpMs', Math.max)} ms`, alvo: '≤ 1500 ms', cumprida: todas((t) => t.lcpMs <= 1500) },
+      {
+        meta: "LCP as a multiple of the limit page's, every screen",
+        valor: `${piores('lcpSobreLimite', Math.max).toFixed(2)}× (limit ${lcpDoLimite} ms)`,
+        alvo: '≤ 2×',
+        cumprida: todas((t) => t.lcpSobreLimite <= 2),
+      },
+      { meta: 'TBT, every screen', valor: `${piores('tbtMs', Math.max)} ms`, alvo: '≤ 200 ms', cumprida: todas((t) => t.tbtMs <= 200) },
       { meta: 'CLS, every screen', valor: piores('cls', Math.max), alvo: '≤ 0.02', cumprida: todas((t) => t.cls <= 0.02) },
     ],
   };
@@ -174,7 +205,7 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
 
 export function imprimirLighthouse({ voltas, lighthouse: versao, chromium, telas: resultado, metas }) {
   imprimirTabela(
-    `Lighthouse ${versao} on Chromium ${chromium}, mobile profile with simulated throttling (median of ${voltas} runs)`,
+    `Lighthouse ${versao} on Chromium ${chromium}, mobile profile with simulated throttling (median of ${voltas} runs, the pages in turn)`,
     [
       ['screen', (t) => t.tela],
       ['path', (t) => t.caminho],
@@ -182,6 +213,7 @@ export function imprimirLighthouse({ voltas, lighthouse: versao, chromium, telas
       ['accessibility', (t) => t.acessibilidade],
       ['best practices', (t) => t.boasPraticas],
       ['LCP ms', (t) => t.lcpMs],
+      ['LCP ÷ limit', (t) => t.lcpSobreLimite.toFixed(2)],
       ['TBT ms', (t) => t.tbtMs],
       ['CLS', (t) => t.cls.toFixed(3)],
     ],
@@ -197,7 +229,7 @@ export function imprimirLighthouse({ voltas, lighthouse: versao, chromium, telas
     console.log(`\nAudits Lighthouse could not run here: ${semResultado.map((a) => a.id).join(', ')}`);
     console.log(`  (${[...new Set(semResultado.map((a) => a.motivo))].join('; ')})`);
   }
-  const falhas = resultado.flatMap((t) => t.falhas.map((f) => ({ tela: t.tela, ...f })));
+  const falhas = resultado.filter((t) => !t.limite).flatMap((t) => t.falhas.map((f) => ({ tela: t.tela, ...f })));
   console.log('\nFailing accessibility and best-practices audits' + (falhas.length ? '' : ': none'));
   for (const f of falhas) {
     const peso = f.peso > 0 ? `weight ${f.peso}` : 'weight 0, no effect on the score';

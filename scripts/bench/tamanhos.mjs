@@ -120,7 +120,7 @@ export function medirTamanhos() {
   return {
     inicial: { js, css: total('css') },
     arquivos: arquivos.map(({ bytes, gzip, br, ...a }) => ({ ...a, kB: kB(bytes), gzipKB: kB(gzip), brKB: kB(br) })),
-    metas: [{ meta: 'initial JavaScript, transfer (brotli)', valor: `${js.brKB} kB`, alvo: '≤ 120 kB', cumprida: js.brKB <= 120 }],
+    metas: [{ meta: 'initial JavaScript, transfer (brotli)', valor: `${js.brKB} kB`, alvo: '≤ 100 kB', cumprida: js.brKB <= 100 }],
   };
 }
 

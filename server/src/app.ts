@@ -1,9 +1,9 @@
 // Builds the Fastify instance: the API under /api/, images under /img/, map tiles under /tiles/, the app at /.
 
 import { existsSync } from 'node:fs';
-import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressAnswers } from './compression.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
 import { httpError, sendClientError, sendError } from './errors.ts';
@@ -96,8 +96,7 @@ export function buildApp({
   });
   acceptUtf8Only(app);
 
-  // Scripts, styles and JSON travel compressed: a phone on a slow network feels every kilobyte.
-  app.register(fastifyCompress, { threshold: 1024, globalDecompression: false });
+  compressAnswers(app);
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(lugaresRoutes, { prefix: '/api', queries });

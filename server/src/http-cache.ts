@@ -2,6 +2,7 @@
 // a strong validator worked out from the bytes, and a lifetime for shared caches only.
 
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -42,4 +43,21 @@ export function sendCacheable(request: FastifyRequest, reply: FastifyReply, body
   reply.header('etag', etag).header('cache-control', SHARED_LIFETIME).header('cdn-cache-control', CDN_LIFETIME);
   if (noneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.send(body);
+}
+
+/**
+ * A sender of the build's HTML pages (the index, a prerendered page) as cacheable answers: each
+ * file is read once, with its tag, since the build does not change under a running server.
+ */
+export function htmlPages(): (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply {
+  const kept = new Map<string, { body: Buffer; etag: string }>();
+  return (request, reply, file) => {
+    let page = kept.get(file);
+    if (page === undefined) {
+      const body = readFileSync(file);
+      page = { body, etag: strongEtag(body) };
+      kept.set(file, page);
+    }
+    return sendCacheable(request, reply.type('text/html; charset=utf-8'), page.body, page.etag);
+  };
 }

@@ -6,7 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { withAcceptEncoding } from './compression.ts';
 import { sendError } from './errors.ts';
+import { htmlPages } from './http-cache.ts';
 import { prerenderedPages } from './prerendered.ts';
 
 /**
@@ -14,6 +16,8 @@ import { prerenderedPages } from './prerendered.ts';
  * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
  */
 const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+/** The build's text files: sent as their compressed copy (scripts/comprimir.mjs), or compressed on the fly when small. */
+const TEXT = /\.(js|css|html|json|webmanifest|svg|txt)(\.br|\.gz)?$/;
 const RESERVED = /^\/(api|img|tiles)(\/|$)/;
 
 const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'));
@@ -52,13 +56,17 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       cacheControl: false,
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
-      // "/" is a page like any other (below): the home screen's, drawn or not.
+      // "/" is a page like any other (below), with the index's tag and lifetime.
       index: false,
-      // Hashed files never change under their name; anything else, index.html above all, is revalidated.
-      setHeaders: (res, path) => res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (res, path) => {
+        // Hashed files never change under their name; anything else, index.html above all, is revalidated.
+        res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (TEXT.test(path)) res.setHeader('vary', withAcceptEncoding(res.getHeader('vary')));
+      },
     });
   }
 
+  const sendPage = htmlPages();
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     const page = asksForPage(request, path);
@@ -67,9 +75,14 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
     }
     if (page && acceptsHtml(request)) {
       const drawn = prerendered && (await prerendered.fileFor(request, path));
-      // Which page goes out depends on the language the request asks for.
-      if (prerendered && drawn) return reply.header('vary', 'Accept-Encoding, Cookie, Accept-Language').sendFile(drawn, prerendered.dir);
-      return reply.sendFile('index.html');
+      // A build's text file, as the static files above: its bytes depend on Accept-Encoding, however
+      // small; a drawn page's also on the language the request asks for.
+      const vary = withAcceptEncoding(drawn ? 'Cookie, Accept-Language' : reply.getHeader('vary'));
+      return sendPage(
+        request,
+        reply.header('vary', vary),
+        prerendered && drawn ? join(prerendered.dir, drawn) : join(appDir, 'index.html'),
+      );
     }
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
   });

@@ -56,12 +56,15 @@ describe('the app', () => {
     '/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM',
     '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER',
     '/tabs/detalhes/ATRATIVOS%20NATURAIS/5/lista;label=ATRATIVOS%20NATURAIS',
-  ])('opens %s on the index page, never cached', async (path) => {
+  ])('opens %s on the index page, revalidated by its tag', async (path) => {
     const res = await fetch(server.url + path, { headers: html });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60');
     expect(await res.text()).toBe(INDEX_HTML);
+    const again = await fetch(server.url + path, { headers: { ...html, 'if-none-match': res.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
   });
 
   it.each([
@@ -144,5 +147,26 @@ describe('compression', () => {
   it('leaves images as they are, since WebP is compressed already', async () => {
     const res = await fetch(`${server.url}/img/${seedOf('lugares')[0].path}`, { headers: { 'accept-encoding': 'gzip' } });
     expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('vary')).toBeNull();
+  });
+
+  it.each([
+    ['a build file with a compressed copy', '/main-ABCD1234.js', {}],
+    ['the app at a deep link', '/tabs/inicio', html],
+    ['a small build file', '/assets/br.json', {}],
+    ['a large API answer', '/api/eventos', {}],
+  ])('says that %s depends on Accept-Encoding, whichever encoding the client takes, in its revalidation too', async (_, path, headers) => {
+    // Raw: fetch turns a conditional request into a "no-cache" one, which a file never answers with 304.
+    for (const accept of ['br, gzip', 'gzip', 'identity']) {
+      const res = await sendRaw(server.url, rawRequest('GET', path, { ...headers, 'accept-encoding': accept }));
+      expect(res.status).toBe(200);
+      expect(res.headers['vary'], accept).toMatch(/^accept-encoding$/i);
+      const again = await sendRaw(
+        server.url,
+        rawRequest('GET', path, { ...headers, 'accept-encoding': accept, 'if-none-match': res.headers['etag'] }),
+      );
+      expect(again.status, accept).toBe(304);
+      expect(again.headers['vary'], `${accept}, revalidated`).toMatch(/^accept-encoding$/i);
+    }
   });
 });

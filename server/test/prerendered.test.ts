@@ -79,7 +79,6 @@ describe('pages drawn by the build', () => {
     const res = await fetch(`${server.url}/tabs/inicio`, { headers: { ...html, ...headers } });
     expect(await res.text()).toBe(drawing('/tabs/inicio', language));
     expect(res.headers.get('vary')).toMatch(/Cookie, Accept-Language/);
-    expect(res.headers.get('cache-control')).toBe('no-cache');
   });
 
   it.each([

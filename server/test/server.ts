@@ -37,6 +37,7 @@ function fakeBuild(dir: string): string {
   const appDir = join(dir, 'browser');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(appDir, 'index.html'), INDEX_HTML);
+  writeFileSync(join(appDir, 'index.html.br'), brotliCompressSync(INDEX_HTML));
   writeFileSync(join(appDir, 'main-ABCD1234.js'), MAIN_JS);
   // The build's compressed copy, as scripts/comprimir.mjs writes it.
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(MAIN_JS));

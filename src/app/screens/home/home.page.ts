@@ -33,6 +33,7 @@ import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
+import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
 
 register();
 
@@ -52,6 +53,7 @@ register();
     CarrosselDirective,
     CartaoComponent,
     SeletorIdiomaComponent,
+    NomesDaPesquisaDirective,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
