@@ -1,7 +1,6 @@
-// Writes the first view of each screen that a visitor may open cold (home, every category
-// list, the menu and the about screen) as HTML, in each of the
-// three languages, drawn by the server build with the data of the reference backend on a
-// database of its own. Beside them goes paginas.json: for each page, its files by language
+// Writes the first view of the screens that a visitor may open cold (for now the home
+// screen) as HTML, in each of the three languages, drawn by the server build with the data
+// of the reference backend on a database of its own. Beside them goes paginas.json: for each page, its files by language
 // and the API answers it was drawn from, by their hash, so that the backend can tell a page
 // whose data has changed since (and send the app's plain index instead).
 import { spawn } from 'node:child_process';
@@ -16,8 +15,6 @@ const raiz = resolve(import.meta.dirname, '..');
 
 /** The interface languages, as the app's cookie names them (src/app/i18n/idiomas.ts). */
 export const IDIOMAS = ['br', 'en', 'es'];
-/** The category menu's entries (src/app/screens/category-menu/modal.page.ts); label and value are the same text. */
-const CATEGORIAS = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
 /** The hash by which a page's data is compared: the API answer's text, as the backend sends it. */
 export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest('base64url');
@@ -64,10 +61,13 @@ async function iniciarBackend(pastaDoApp) {
   };
 }
 
-/** Each address a visitor may open cold, as the app's router writes it. */
+/**
+ * Each address a visitor may open cold, as the app's router writes it, whose first view
+ * the server draws as it will look (src/styles.scss: the Ionic components it uses
+ * are laid out before Ionic defines them).
+ */
 function enderecos() {
-  const categoria = (texto) => `/tabs/lista;label=${encodeURIComponent(texto)};value=${encodeURIComponent(texto)}`;
-  return ['/tabs/inicio', '/tabs/modal', '/tabs/info', ...CATEGORIAS.map(categoria)];
+  return ['/tabs/inicio'];
 }
 
 /** A script written into the page; data blocks (the app's state, type="application/json") do not run. */
