@@ -48,6 +48,7 @@ import { Posicao } from '../../platform/posicao';
 import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { voltasDaRede } from '../../platform/rede';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
+import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
@@ -86,6 +87,7 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     CarrosselDirective,
     TranslatePipe,
     CarregadaDirective,
+    AbertoAgoraComponent,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',
