@@ -1,16 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { abrirDetalhe, abrirLista, expect, telaDetalhe, telaLista, test } from './fixtures';
 
 // The phone sits in Tokyo, twelve hours ahead of the city: the lines must still follow the city's clock.
 test.use({ timezoneId: 'Asia/Tokyo' });
 
-const lista = (page: Page) => page.locator('app-lista').filter({ visible: true });
-const detalhe = (page: Page) => page.locator('app-detalhe').filter({ visible: true });
-const linhaDoCartao = (page: Page, nome: string) => lista(page).locator('ion-card').filter({ hasText: nome }).locator('app-aberto-agora');
+const linhaDoCartao = (page: Page, nome: string) =>
+  telaLista(page).locator('ion-card').filter({ hasText: nome }).locator('app-aberto-agora');
 
 test('past midnight in the city the food list says which places are open and when the others open', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-12-24T00:30:00-03:00'));
-  await page.goto('/tabs/lista;label=ALIMENTOS%20E%20BEBIDAS;value=ALIMENTOS%20E%20BEBIDAS');
+  await abrirLista(page, 'ALIMENTOS E BEBIDAS');
   for (const [nome, texto] of [
     ['Bar & Petiscos do Cais', 'Aberto agora, fecha às 01:00'],
     ['Cervejaria Rio Claro', 'Fechado, abre às 16:00'],
@@ -30,11 +29,11 @@ for (const caso of [
   test(`a place's detail in ${caso.codigo} at ${caso.agora} says "${caso.texto}" under its hours`, async ({ page }) => {
     await page.addInitScript((idioma) => localStorage.setItem('rumavela.idioma', idioma), caso.codigo);
     await page.clock.setFixedTime(new Date(caso.agora));
-    await page.goto(`/tabs/detalhes/Local/${caso.id}/inicio`);
-    const linha = detalhe(page).locator('app-aberto-agora');
+    await abrirDetalhe(page, 'Local', caso.id);
+    const linha = telaDetalhe(page).locator('app-aberto-agora');
     await expect(linha).toHaveText(caso.texto);
     // Right under the two hours cards.
-    const cartoes = (await detalhe(page).locator('.cartoes').first().boundingBox())!;
+    const cartoes = (await telaDetalhe(page).locator('.cartoes').first().boundingBox())!;
     const caixa = (await linha.boundingBox())!;
     expect(caixa.y).toBeGreaterThanOrEqual(cartoes.y + cartoes.height);
     expect(caixa.y - (cartoes.y + cartoes.height)).toBeLessThan(24);
@@ -43,8 +42,8 @@ for (const caso of [
 }
 
 test("an event's detail has no open-now line", async ({ page }) => {
-  await page.goto('/tabs/detalhes/Eventos/1/inicio');
-  await expect(detalhe(page).locator('ion-title')).not.toHaveText('');
-  await expect(detalhe(page).locator('app-aberto-agora')).toHaveText('');
-  await expect(detalhe(page).locator('app-aberto-agora')).toBeHidden();
+  await abrirDetalhe(page, 'Eventos', 1);
+  await expect(telaDetalhe(page).locator('ion-title')).not.toHaveText('');
+  await expect(telaDetalhe(page).locator('app-aberto-agora')).toHaveText('');
+  await expect(telaDetalhe(page).locator('app-aberto-agora')).toBeHidden();
 });
