@@ -1,8 +1,9 @@
 import { afterNextRender, Directive, ElementRef, inject, output } from '@angular/core';
 
 /**
- * Tells once an image with an address has loaded or failed, including one that did so before
- * the app took over the page (a server-rendered image may have loaded before its listener).
+ * Tells once an image with an address has loaded (or failed) and the frame that shows it has
+ * been painted, including one that loaded before the app took over the page (a server-rendered
+ * image may have loaded before its listener). What waits for it cannot delay that paint.
  */
 @Directive({
   selector: 'img[appCarregada]',
@@ -19,6 +20,7 @@ export class CarregadaDirective {
   }
 
   protected avisar(): void {
-    this.appCarregada.emit();
+    // A task after the next frame's callbacks runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(() => this.appCarregada.emit()));
   }
 }

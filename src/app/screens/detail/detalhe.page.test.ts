@@ -505,8 +505,10 @@ describe('DetalhePage gallery photos', () => {
     expect(imagens()[0].getAttribute('sizes')).toBe('min(500px, 100vw - 32px)');
 
     imagens()[0].dispatchEvent(new Event('load'));
-    await m.fixture.whenStable();
-    expect(enderecos()).toEqual(['/img/a/0.webp', '/img/a/1.webp', '/img/a/2.webp']);
+    await vi.waitFor(async () => {
+      await m.fixture.whenStable();
+      expect(enderecos()).toEqual(['/img/a/0.webp', '/img/a/1.webp', '/img/a/2.webp']);
+    });
 
     m.page.ionViewWillLeave();
     m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));
