@@ -13,7 +13,7 @@ export class CarregadaDirective {
   readonly appCarregada = output();
 
   constructor() {
-    const img: HTMLImageElement = inject(ElementRef).nativeElement;
+    const img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
       if (img.hasAttribute('src') && img.complete) this.avisar();
     });

@@ -15,7 +15,7 @@ export class CarrosselDirective {
   readonly slides = input.required<readonly unknown[]>();
 
   constructor() {
-    const carrossel: Carrossel = inject(ElementRef).nativeElement;
+    const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
     afterRenderEffect(() => {
       this.slides();
       const opcoes = this.opcoes();

@@ -93,11 +93,11 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
       { provide: Platform, useValue: { ready: async () => (registro.push('ready'), 'dom') } },
       {
         provide: PontosTuristicosService,
-        useValue: { getById: (id: string) => pedir(`lugares/${id}`), getAnexos: (id: unknown) => pedir(`lugares/${id}/anexos`) },
+        useValue: { getById: (id: string) => pedir(`lugares/${id}`), getAnexos: (id: string) => pedir(`lugares/${id}/anexos`) },
       },
       {
         provide: EventosService,
-        useValue: { getById: (id: string) => pedir(`eventos/${id}`), getAnexos: (id: unknown) => pedir(`eventos/${id}/anexos`) },
+        useValue: { getById: (id: string) => pedir(`eventos/${id}`), getAnexos: (id: string) => pedir(`eventos/${id}/anexos`) },
       },
       { provide: VistaDeMapa, useValue: vistaDeMapa },
       { provide: AbridorDeEnderecos, useValue: { abrir: anotar('abrir', undefined, undefined) } },
@@ -458,7 +458,7 @@ describe('DetalhePage layout', () => {
     ['a record with only an opening time', { ...lugar(1), horaFechamento: undefined }, 'Inicia 08:00', 'Encerra '],
   ])('hour cards of %s', async (_, registro, inicia, encerra) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
-    await abrir(m, registro as Lugar);
+    await abrir(m, registro);
     const horas = [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
     expect(horas).toEqual([inicia, encerra]);
   });
