@@ -37,7 +37,6 @@ for (const caso of [
     const caixa = (await linha.boundingBox())!;
     expect(caixa.y).toBeGreaterThanOrEqual(cartoes.y + cartoes.height);
     expect(caixa.y - (cartoes.y + cartoes.height)).toBeLessThan(24);
-    if (caso.id === 4) await page.screenshot({ path: `/tmp/shots-guide-app/aberto-detalhe-${caso.codigo}.png` });
   });
 }
 
