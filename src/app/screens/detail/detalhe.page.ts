@@ -50,6 +50,7 @@ import { voltasDaRede } from '../../platform/rede';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
+import { DatasDoEventoComponent } from './datas-do-evento.component';
 import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
 import { larguras } from '../imagem-responsiva';
@@ -88,6 +89,7 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     TranslatePipe,
     CarregadaDirective,
     AbertoAgoraComponent,
+    DatasDoEventoComponent,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',
