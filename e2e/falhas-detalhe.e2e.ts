@@ -137,7 +137,7 @@ test.describe('detail screen under a faulty backend', () => {
     const { registro, anexos } = await lugar(request);
     await injetar(page, consola, ANEXOS, 'campos nulos');
     // An attachment without a path has no image to show.
-    consola.permitirFalhaEm(/\/img\/null$/);
+    consola.permitirFalhaEm(/\/img\/null(\?.*)?$/);
     await abrir(page, registro.id, 'campos nulos', ANEXOS);
 
     await expect(galeria(page)).toHaveCount(anexos.length);

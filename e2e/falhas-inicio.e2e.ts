@@ -49,6 +49,13 @@ const CASOS: { falha: Falha; destaques: 'mantidos' | 'vazios' | 'em branco'; bus
   { falha: 'campos nulos', destaques: 'em branco', busca: 'em branco' },
 ];
 
+/** The names a featured list shows afterwards, from the records it showed before. */
+const NOMES_APOS: Record<(typeof CASOS)[number]['destaques'], (antes: Registro[]) => string[]> = {
+  mantidos: (antes) => antes.map((r) => r.nome),
+  vazios: () => [],
+  'em branco': (antes) => antes.map(() => ''),
+};
+
 test.describe('home screen under a faulty backend', () => {
   for (const caso of CASOS) {
     test(`featured lists answered "${caso.falha}" on a clear: ${caso.destaques}`, async ({ page, request, consola }) => {
@@ -59,18 +66,10 @@ test.describe('home screen under a faulty backend', () => {
       await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
 
       await injetar(page, consola, DESTAQUES, caso.falha);
-      // Records without a path have no image to show.
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
 
-      if (caso.destaques === 'mantidos') {
-        await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
-        await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
-      } else {
-        const vazio = caso.destaques === 'vazios';
-        await expect(nomes(page, 'pontos')).toHaveText(vazio ? [] : pontos.map(() => ''));
-        await expect(nomes(page, 'eventos')).toHaveText(vazio ? [] : eventos.map(() => ''));
-      }
+      await expect(nomes(page, 'pontos')).toHaveText(NOMES_APOS[caso.destaques](pontos));
+      await expect(nomes(page, 'eventos')).toHaveText(NOMES_APOS[caso.destaques](eventos));
       await expect(page.getByText(NENHUM)).toHaveCount(0);
       await semSobreposicao(page);
       await barraDeAbasFunciona(page);
@@ -83,7 +82,6 @@ test.describe('home screen under a faulty backend', () => {
       await expect(cartoes(page, 'pontos').first()).toBeVisible();
 
       await injetar(page, consola, BUSCA, caso.falha);
-      if (caso.falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
       await ateODesfecho(page, caso.falha, BUSCA, 1, async () => {
         await page.getByRole('searchbox').fill('Praia');
         await page.getByRole('searchbox').press('Enter');

@@ -61,6 +61,8 @@ async function responder(route: Route, falha: Falha): Promise<void> {
  */
 export async function injetar(page: Page, consola: Consola, endereco: RegExp, falha: Falha): Promise<void> {
   consola.permitirFalhaEm(endereco);
+  // Records without a path have no image to show: the app's request for one (in any size) fails.
+  if (falha === 'campos nulos') consola.permitirFalhaEm(/\/img\/(\?.*)?$/);
   await page.route(endereco, (route) => responder(route, falha));
 }
 

@@ -10,8 +10,8 @@ const visivel = (page: Page, seletor: string) => page.locator(seletor).filter({ 
 async function esperarCopiaDoApp(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-    const manifesto = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
-    const previstos: string[] = manifesto.assetGroups.flatMap((grupo: { urls: string[] }) => grupo.urls);
+    const manifesto = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as { assetGroups: { urls: string[] }[] };
+    const previstos = manifesto.assetGroups.flatMap((grupo) => grupo.urls);
     for (let tentativa = 0; tentativa < 150; tentativa++) {
       // Each request through the worker also nudges it to start its downloads.
       await fetch('/index.html');

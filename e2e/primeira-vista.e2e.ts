@@ -2,19 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { expect, lerDestaques, Registro, test } from './fixtures';
 import { iniciarBackend } from './global-setup';
-import { expect, test } from './falhas';
-
-interface Registro {
-  id: number;
-  nome: string;
-}
 
 test('the home screen comes drawn in the page, in the device language, and the app takes it over without redrawing it', async ({
   page,
   request,
 }) => {
-  const pontos: Registro[] = await (await request.get('/api/lugares/iniciais')).json();
+  const pontos = await lerDestaques(request);
   const pagina = await (await request.get('/tabs/inicio', { headers: { accept: 'text/html', 'accept-language': 'pt-BR' } })).text();
   expect(pagina).toMatch(/<html lang="pt-BR"/);
   expect(pagina).toMatch(/<strong[^>]*>Atrativos Turísticos<\/strong>/);

@@ -158,7 +158,7 @@ test('a script that the page did not load from its own origin does not run', asy
     await new Promise((r) => setTimeout(r));
     let avaliou = false;
     try {
-      avaliou = (0, eval)('true');
+      avaliou = (0, eval)('true') as boolean;
     } catch {
       // refused, as it should be
     }

@@ -29,7 +29,7 @@ test('with "en": title, the line before the credits and the ten roles in entry o
 });
 
 test('with "es": the about text is the table\'s, ending without a full stop', async ({ page, request }) => {
-  const es: Record<string, string> = await (await request.get('/assets/translation/es.json')).json();
+  const es = (await (await request.get('/assets/translation/es.json')).json()) as Record<string, string>;
   await comIdioma(page, 'es');
   await abrirSobre(page);
   await expect(tela(page).locator('ion-title')).toHaveText('Acerca de');

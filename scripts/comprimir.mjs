@@ -12,7 +12,7 @@ const MINIMO = 1024;
 
 export function comprimirPasta(pasta) {
   let arquivos = 0;
-  for (const nome of readdirSync(pasta, { recursive: true })) {
+  for (const nome of readdirSync(pasta, { recursive: true, encoding: 'utf8' })) {
     const caminho = join(pasta, nome);
     if (!TEXTO.test(nome) || !statSync(caminho).isFile()) continue;
     const conteudo = readFileSync(caminho);

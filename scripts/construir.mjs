@@ -19,6 +19,9 @@ export const ng = join(raiz, 'node_modules/.bin/ng');
  * Merging chunks turns the start-up code into one file and the screens' ~60 small
  * pieces into ~45 larger ones: fewer round trips on a phone's slow network, and one
  * file compresses better than many.
+ * @param {string} [saida]
+ * @param {string[]} [opcoes]
+ * @param {'inherit' | 'ignore'} [saidaDoNg]
  */
 export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
   const compilacao = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {

@@ -29,7 +29,7 @@ try {
         await imagem.decode();
         const canvas = document.createElement('canvas');
         canvas.width = canvas.height = lado;
-        const contexto = canvas.getContext('2d');
+        const contexto = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
         contexto.fillStyle = '#ffffff';
         contexto.fillRect(0, 0, lado, lado);
         contexto.imageSmoothingQuality = 'high';

@@ -19,6 +19,7 @@ if (!origem) {
 const mundo = JSON.parse(readFileSync(origem, 'utf8'));
 // West, south, east, north: the bay of Tavirema and, around every place in it, room for a map the
 // size of a desktop window (1920 × 1080 px at zoom 10).
+/** @type {[number, number, number, number]} */
 const CAIXA = [-45.8, -24.0, -42.8, -21.8];
 const [oeste, sul, leste, norte] = CAIXA;
 

@@ -29,5 +29,5 @@ if (desatualizado && !existsSync(ng)) {
 }
 
 const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: raiz, stdio: 'inherit' });
-for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servidor.kill(sinal));
+for (const sinal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sinal, () => servidor.kill(sinal));
 servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

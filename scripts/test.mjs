@@ -1,5 +1,6 @@
-// Runs every suite (unit, server, end-to-end) and ends with one line
-// "N passed, N failed[, N skipped]" for the whole run, read from the runners' JSON reports.
+// Runs the checks (typecheck, lint, format) and every suite (unit, server, end-to-end), and ends
+// with one line "N passed, N failed[, N skipped]" for the whole run, read from the runners' JSON
+// reports; a check that finds something counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -44,6 +45,11 @@ function contarPlaywright(arquivo) {
 }
 
 const contagens = [];
+// The suites still run after a failed check, so that one run tells everything.
+for (const verificacao of ['typecheck', 'lint', 'format:check']) {
+  if (!rodar('npm', ['run', '--silent', verificacao])) contagens.push({ passed: 0, failed: 1, skipped: 0 });
+}
+
 const binDe = (nome) => join(raiz, 'node_modules/.bin', nome);
 
 const unitJson = join(relatorios, 'unit.json');

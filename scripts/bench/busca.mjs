@@ -24,12 +24,12 @@ const disparar = (base, caminho, duration) =>
     requests: TEXTOS.map((t) => ({ method: 'GET', path: `${caminho}?nome=${encodeURIComponent(t)}` })),
   });
 
-export async function medirBusca(pasta, aoProgredir = () => {}) {
+export async function medirBusca(pasta, aoProgredir) {
   const servidor = await iniciarProcesso({
     argsDe: () => ['--import', 'tsx', join(import.meta.dirname, 'busca-servidor.mjs'), join(pasta, 'busca.db')],
     caminhoPronto: '/agora?nome=praia',
   });
-  const rodadas = Object.fromEntries(BUSCAS.map((b) => [b.caminho, []]));
+  const rodadas = Object.fromEntries(BUSCAS.map((b) => [b.caminho, /** @type {any[]} */ ([])]));
   const achados = {};
   try {
     for (const { caminho } of BUSCAS) {

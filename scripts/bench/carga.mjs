@@ -82,7 +82,7 @@ async function medirServidores(pasta, iniciar, aoProgredir) {
 
   const servidores = { referencia: backend, jsonServer, teto };
   const rodadas = Object.fromEntries(
-    Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map((a) => [a.caminho, []]))]),
+    Object.keys(servidores).map((chave) => [chave, Object.fromEntries(ALVOS.map((a) => [a.caminho, /** @type {any[]} */ ([])]))]),
   );
   aoProgredir('warm-up');
   for (const servidor of Object.values(servidores)) for (const { caminho } of ALVOS) await disparar(servidor.base + caminho, AQUECIMENTO_S);
@@ -101,7 +101,7 @@ async function medirServidores(pasta, iniciar, aoProgredir) {
   return { respostas, medidas };
 }
 
-export async function medirCarga(pasta, aoProgredir = () => {}) {
+export async function medirCarga(pasta, aoProgredir) {
   const iniciados = [];
   const iniciar = async (inicio) => {
     const servidor = await inicio();

@@ -34,11 +34,12 @@ async function umaVolta(url) {
     logLevel: 'silent',
   });
   try {
-    const { lhr } = await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: CATEGORIAS });
+    const lhr = (await lighthouse(url, { port: chrome.port, logLevel: 'error', onlyCategories: CATEGORIAS }))?.lhr;
+    if (!lhr) throw new Error(`Lighthouse on ${url}: no report`);
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     return lhr;
   } finally {
-    await chrome.kill();
+    chrome.kill();
     rmSync(perfil, { recursive: true, force: true });
   }
 }
@@ -117,13 +118,13 @@ function pares(resultado) {
  * load during the section touches every page alike; each page's LCP is then read as a multiple
  * of the limit's.
  */
-export async function medirLighthouse(base, aoProgredir = () => {}) {
+export async function medirLighthouse(base, aoProgredir) {
   const limite = await prepararLimite(base);
   const paginas = [
     ...(await telasDoGuia(base)).filter((t) => t.lighthouse),
     { tela: 'limit: the home without scripts', caminho: limite.caminho, limite: true },
   ];
-  const voltasPorPagina = paginas.map(() => []);
+  const voltasPorPagina = paginas.map(() => /** @type {any[]} */ ([]));
   try {
     for (let i = 0; i < VOLTAS; i++) {
       for (const [p, { tela, caminho }] of paginas.entries()) {
@@ -134,6 +135,7 @@ export async function medirLighthouse(base, aoProgredir = () => {}) {
   } finally {
     limite.remover();
   }
+  /** @type {any[]} */
   const resultado = [];
   let versoes;
   for (const [p, { tela: nome, caminho, limite: ehLimite = false }] of paginas.entries()) {

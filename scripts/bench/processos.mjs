@@ -12,7 +12,7 @@ export const raiz = resolve(import.meta.dirname, '../..');
 export function portaLivre() {
   return new Promise((ok, falha) => {
     const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (servidor.address());
       servidor.close(() => ok(port));
     });
     servidor.on('error', falha);
@@ -54,10 +54,10 @@ export async function iniciarProcesso({ argsDe, env = {}, caminhoPronto }) {
   return {
     base,
     pid: filho.pid,
-    /** Resident memory of the server process in MB, read from /proc (Linux). */
+    /** Resident memory of the server process in MB, read from /proc (Linux); NaN (null in JSON) once it has none. */
     rssMB() {
       const linha = readFileSync(`/proc/${filho.pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
-      return linha ? Math.round(Number(linha[1]) / 1024) : null;
+      return linha ? Math.round(Number(linha[1]) / 1024) : NaN;
     },
     async parar() {
       if (filho.exitCode === null) filho.kill();

@@ -78,21 +78,21 @@ async function disparar(base, ops, segundos, contagem) {
   });
 }
 
-export async function medirResistencia(aoProgredir = () => {}) {
+export async function medirResistencia(aoProgredir) {
   return comServidor(iniciarBackend, async (backend) => {
     const ops = operacoes(await conteudo(backend.base));
-    const memoria = { inicioMB: backend.rssMB() };
+    const inicioMB = backend.rssMB();
     aoProgredir(`warm-up, ${AQUECIMENTO_S} s`);
     await disparar(backend.base, ops, AQUECIMENTO_S, {});
-    memoria.aquecidoMB = backend.rssMB();
+    const aquecidoMB = backend.rssMB();
 
     aoProgredir(`${CONEXOES} connections, ${SEGUNDOS} s`);
-    let picoMB = memoria.aquecidoMB;
+    let picoMB = aquecidoMB;
     const amostra = setInterval(() => (picoMB = Math.max(picoMB, backend.rssMB())), 1000);
     const contagem = {};
     const r = await disparar(backend.base, ops, SEGUNDOS, contagem).finally(() => clearInterval(amostra));
-    memoria.fimMB = backend.rssMB();
-    Object.assign(memoria, { picoMB: Math.max(picoMB, memoria.fimMB), crescimentoMB: memoria.fimMB - memoria.aquecidoMB });
+    const fimMB = backend.rssMB();
+    const memoria = { inicioMB, aquecidoMB, fimMB, picoMB: Math.max(picoMB, fimMB), crescimentoMB: fimMB - aquecidoMB };
 
     const status = Object.fromEntries(Object.entries(r.statusCodeStats).map(([codigo, { count }]) => [codigo, Number(count)]));
     const soma = (teste) => Object.entries(status).reduce((s, [codigo, n]) => s + (teste(Number(codigo)) ? n : 0), 0);

@@ -37,7 +37,7 @@ function observarEntradas() {
     const partes = [];
     // Ionic's mode and hydration classes are on every element and tell nothing apart.
     const informativas = (e) => [...e.classList].filter((c) => !/^(md|ios|hydrated|sc-.*)$/.test(c)).slice(0, 2);
-    for (let e = no; e && e !== document.body && partes.length < 3; e = e.parentElement) {
+    for (let e = /** @type {Element | null} */ (no); e && e !== document.body && partes.length < 3; e = e.parentElement) {
       partes.unshift(
         e.localName +
           informativas(e)
@@ -47,13 +47,15 @@ function observarEntradas() {
     }
     return partes.join(' > ');
   };
+  /** @type {{ lcp: { ms: number, elemento: string } | null, deslocamentos: { pontos: number, alvos: string[] }[] }} */
   const registro = (globalThis.entradasDaTela = { lcp: null, deslocamentos: [] });
   new PerformanceObserver((lista) => {
-    const ultima = lista.getEntries().at(-1);
+    const ultima = /** @type {LargestContentfulPaint} */ (lista.getEntries().at(-1));
     registro.lcp = { ms: Math.round(ultima.startTime), elemento: seletor(ultima.element) };
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((lista) => {
-    for (const d of lista.getEntries()) {
+    // The Layout Instability API's entries; the DOM library has no type for them.
+    for (const d of /** @type {any[]} */ (lista.getEntries())) {
       if (!d.hadRecentInput) registro.deslocamentos.push({ pontos: d.value, alvos: [...new Set(d.sources.map((f) => seletor(f.node)))] });
     }
   }).observe({ type: 'layout-shift', buffered: true });
@@ -88,7 +90,7 @@ async function medir(navegador, url, seletor) {
   return { conteudoMs, kB: Math.round(bytes / 1000), pedidos, lcpMs: lcp?.ms ?? null, elementoLcp: lcp?.elemento, deslocamentos };
 }
 
-export async function medirTelas(base, aoProgredir = () => {}) {
+export async function medirTelas(base, aoProgredir) {
   const navegador = await chromium.launch({ executablePath: await encontrarChromium() });
   try {
     const resultado = [];

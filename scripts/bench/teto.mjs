@@ -13,7 +13,7 @@ const respostas = new Map(
 );
 
 createServer((pedido, resposta) => {
-  const achada = respostas.get(pedido.url);
+  const achada = respostas.get(pedido.url ?? '');
   if (!achada) return resposta.writeHead(404).end();
   resposta.writeHead(200, achada.cabecalhos).end(achada.corpo);
 }).listen(Number(process.env.PORT), process.env.HOST);

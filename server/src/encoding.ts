@@ -39,9 +39,10 @@ export function acceptUtf8Only(app: FastifyInstance): void {
   app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => decode(request, body));
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
-    const value = await new Promise((resolve, reject) =>
-      parseJson(request, decode(request, body), (error, parsed) => (error ? reject(error) : resolve(parsed))),
-    );
+    const value = await new Promise((resolve, reject) => {
+      // Fastify's own JSON parser answers through the callback; its type also allows a promise.
+      void parseJson(request, decode(request, body), (error, parsed) => (error ? reject(error) : resolve(parsed)));
+    });
     // Validation would coerce 42 or true to a text; a body is a text, in JSON a string.
     if (typeof value !== 'string') throw httpError(400, 'Pedido inválido: o corpo JSON deve ser um texto entre aspas');
     // JSON can spell a lone surrogate as "\ud800", which no UTF-8 text holds either.

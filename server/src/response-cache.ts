@@ -35,7 +35,7 @@ export function responseCache(dataVersion: () => number, limit = LIMIT): Respond
     if (answer === undefined) {
       // The route's own serializer, so that a kept answer is byte for byte a fresh one;
       // a JSON serializer gives text.
-      const json = String(reply.serialize(compute()));
+      const json = reply.serialize(compute()) as string;
       answer = { json, etag: strongEtag(json) };
       if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
       kept.set(key, answer);

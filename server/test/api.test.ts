@@ -14,6 +14,10 @@ const eventos = seedOf('eventos');
 const asServed = (r: SeedRecord, fields: string[]) => Object.fromEntries(fields.map((f) => [f, r[f]]));
 const ids = (list: { id: number }[]) => list.map((l) => l.id).sort((a, b) => a - b);
 
+/** An answer's body as the tests read it: records as served (a list or one), or an error's text. */
+type Served = SeedRecord & { dataInicio: string; dataFim: string };
+type Body = Served[] & Served & { erro: string };
+
 let server: Running;
 beforeAll(async () => {
   server = await startServer();
@@ -23,7 +27,7 @@ afterAll(() => server.close());
 async function json(path: string, init?: RequestInit) {
   const res = await fetch(server.url + path, init);
   expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-  return { status: res.status, body: (await res.json()) as any }; // each test states the shape it expects
+  return { status: res.status, body: (await res.json()) as Body };
 }
 
 const post = (path: string, body: string, type: string) => json(path, { method: 'POST', body, headers: { 'content-type': type } });

@@ -200,7 +200,7 @@ describe('bad input', () => {
       'a category',
       (q: string) => post('/api/lugares/categorias', text, q),
       404,
-      { erro: expect.stringMatching(/^Categoria desconhecida/) },
+      { erro: expect.stringMatching(/^Categoria desconhecida/) as unknown },
     ],
   ] as const)('takes SQL in %s as plain text', async (_, ask, status, expected) => {
     for (const sql of SQL) {
@@ -215,7 +215,7 @@ it('hides the cause of an internal failure', async () => {
   const res = await fetch(`${server.url}/api/falha`);
   expect(res.status).toBe(500);
   const body = await res.text();
-  expect(JSON.parse(body)).toEqual({ erro: expect.any(String) });
+  expect(JSON.parse(body)).toEqual({ erro: expect.any(String) as unknown });
   expect(body).not.toMatch(/segredo|srv|at .*\.ts/);
 });
 

@@ -27,7 +27,7 @@ beforeAll(async () => {
   db.close();
   const server = await startServer({ dbFile, now: () => NOW });
   url = server.url;
-  close = server.close;
+  close = () => server.close();
 });
 afterAll(async () => {
   await close();

@@ -43,7 +43,7 @@ describe('map tiles', () => {
     async (path) => {
       const res = await fetch(server.url + path, { headers: html });
       expect(res.status).toBe(404);
-      expect(await res.json()).toEqual({ erro: expect.any(String) });
+      expect(await res.json()).toEqual({ erro: expect.any(String) as unknown });
     },
   );
 });
@@ -77,7 +77,7 @@ describe('the app', () => {
     const res = await sendRaw(server.url, rawRequest('GET', path, { accept }));
     expect(res.status).toBe(status);
     if (status === 200) expect(res.body).toBe(INDEX_HTML);
-    else expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) });
+    else expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) as unknown });
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('the app', () => {
   ])('answers %s %s with a JSON 404, not the index page', async (method, path, headers) => {
     const res = await fetch(server.url + path, { method, headers });
     expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ erro: expect.any(String) });
+    expect(await res.json()).toEqual({ erro: expect.any(String) as unknown });
   });
 
   it.each([

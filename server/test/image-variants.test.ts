@@ -80,7 +80,7 @@ describe('the photos at the sizes the app asks for', () => {
   it('answers a size of a photo it does not have with a 404, as it would the photo', async () => {
     const res = await fetch(`${server.url}/img/lugares/nada.webp?w=320`);
     expect(res.status).toBe(404);
-    expect(await res.json()).toEqual({ erro: expect.any(String) });
+    expect(await res.json()).toEqual({ erro: expect.any(String) as unknown });
   });
 
   it('sends the original for every size when it has no copies, as a plain file server would', async () => {

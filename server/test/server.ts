@@ -27,7 +27,7 @@ export interface SeedRecord {
 }
 
 export const seedOf = (file: 'lugares' | 'eventos'): SeedRecord[] =>
-  JSON.parse(readFileSync(join(SERVER_DIR, 'seed', `${file}.json`), 'utf8'));
+  JSON.parse(readFileSync(join(SERVER_DIR, 'seed', `${file}.json`), 'utf8')) as SeedRecord[];
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'rumavela-'));

@@ -53,7 +53,7 @@ function waitFor(child: ChildProcess, stream: 'stdout' | 'stderr', pattern: RegE
   return new Promise((resolve, reject) => {
     let text = '';
     child[stream]!.on('data', (chunk: Buffer) => {
-      text += chunk;
+      text += chunk.toString();
       const match = pattern.exec(text);
       if (match) resolve(match);
     });
@@ -63,7 +63,7 @@ function waitFor(child: ChildProcess, stream: 'stdout' | 'stderr', pattern: RegE
 
 function exited(child: ChildProcess): Promise<{ code: number | null; signal: string | null; stderr: string }> {
   let stderr = '';
-  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk));
+  child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })));
 }
 

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 
@@ -28,7 +28,7 @@ export function segmento(id: number | string): string {
  */
 @Injectable()
 export class BaseApiService {
-  constructor(private readonly http: HttpClient) {}
+  private readonly http = inject(HttpClient);
 
   get<T>(caminho: string): Promise<T> {
     return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho)));

@@ -21,6 +21,11 @@ export interface Lugar extends Registro {
 export interface Evento extends Registro {
   horaInicio?: string;
   horaFim?: string;
+  /** Start and end of the next or current occurrence, ISO 8601 with the city's offset; absent on older content. */
+  dataInicio?: string;
+  dataFim?: string;
+  /** The RFC 5545 rule the event recurs by ("FREQ=WEEKLY;BYDAY=SA"); absent when no such rule describes it. */
+  recorrencia?: string;
 }
 
 /** An image attachment of a place or an event. */

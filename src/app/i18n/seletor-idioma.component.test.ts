@@ -20,7 +20,7 @@ async function montar(codigo: string) {
   });
   const fixture = TestBed.createComponent(SeletorIdiomaComponent);
   await fixture.whenStable();
-  const botao: HTMLButtonElement = fixture.nativeElement.querySelector('button');
+  const botao = (fixture.nativeElement as HTMLElement).querySelector('button')!;
   return { fixture, botao, atual, idioma, actionSheetCtrl, present };
 }
 
@@ -43,7 +43,7 @@ describe('SeletorIdiomaComponent', () => {
 
     const opcoes = actionSheetCtrl.create.mock.calls[0][0];
     const botoes = opcoes.buttons as ActionSheetButton[];
-    expect(botoes.map((b) => [b.text, b.htmlAttributes?.['lang'], b.htmlAttributes?.['aria-checked']])).toEqual([
+    expect(botoes.map((b): unknown[] => [b.text, b.htmlAttributes?.['lang'], b.htmlAttributes?.['aria-checked']])).toEqual([
       ['Português', 'pt-BR', 'false'],
       ['English', 'en', 'true'],
       ['Español', 'es', 'false'],

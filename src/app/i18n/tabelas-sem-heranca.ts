@@ -14,6 +14,6 @@ export class TabelasSemHeranca extends TranslateCompiler {
   }
 
   compileTranslations(tabela: TranslationObject): InterpolatableTranslationObject {
-    return Object.assign(Object.create(null), tabela);
+    return Object.assign(Object.create(null) as InterpolatableTranslationObject, tabela);
   }
 }

@@ -181,10 +181,10 @@ describe('translation lookup', () => {
     await tornarAtual('br');
     const fixture = TestBed.createComponent(TextosTraduzidos);
     await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toBe('Atrativos TurísticosSobre');
+    expect((fixture.nativeElement as HTMLElement).textContent).toBe('Atrativos TurísticosSobre');
 
     await tornarAtual('en');
     await fixture.whenStable();
-    expect(fixture.nativeElement.textContent).toBe('Tourist AttractionsAbout');
+    expect((fixture.nativeElement as HTMLElement).textContent).toBe('Tourist AttractionsAbout');
   });
 });

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AbridorDeEnderecos, ESPERA_PELO_APP_MS } from './abridor-de-enderecos';
 
 function montar(janelaNova: object | null) {
-  const documento = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const documento = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   const janela = Object.assign(new EventTarget(), {
     open: vi.fn(() => janelaNova),
     location: { assign: vi.fn() },

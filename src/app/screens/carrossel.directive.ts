@@ -17,7 +17,7 @@ export class CarrosselDirective {
   readonly slides = input.required<readonly unknown[]>();
 
   constructor() {
-    const carrossel: Carrossel = inject(ElementRef).nativeElement;
+    const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
     let slidesDoServidor = false;
     afterRenderEffect(() => {
       const slides = this.slides();

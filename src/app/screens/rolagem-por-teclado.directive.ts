@@ -8,7 +8,7 @@ import { afterNextRender, Directive, ElementRef, inject } from '@angular/core';
 @Directive({ selector: 'ion-content[appRolagemPorTeclado]' })
 export class RolagemPorTecladoDirective {
   constructor() {
-    const conteudo: HTMLIonContentElement = inject(ElementRef).nativeElement;
+    const conteudo = inject<ElementRef<HTMLIonContentElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
       void conteudo.getScrollElement().then((area) => (area.tabIndex = 0));
     });

@@ -77,7 +77,7 @@ describe('ListaPage', () => {
 
     paramMap.next(parametros({ label: 'EVENTOS', value: 'EVENTOS' }));
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Eventos');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-title')?.textContent?.trim()).toBe('Eventos');
     expect(page.lista().map((r) => r.id)).toEqual([1, 2]);
     expect(pedidos[1].chamada).toBe('listarEventos');
 
@@ -128,16 +128,16 @@ describe('ListaPage', () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' }, lang);
     pedidos[0].resolve([registro(1)]);
     await fixture.whenStable();
-    const card = fixture.nativeElement.querySelector('ion-card');
-    expect(card.querySelector('ion-card-header').textContent.trim()).toBe('Lugar 1');
-    expect([...card.querySelectorAll('ion-card-content p')].map((p: Element) => p.textContent)).toEqual(textos);
+    const card = (fixture.nativeElement as HTMLElement).querySelector('ion-card')!;
+    expect(card.querySelector('ion-card-header')?.textContent?.trim()).toBe('Lugar 1');
+    expect([...card.querySelectorAll('ion-card-content p')].map((p) => p.textContent)).toEqual(textos);
   });
 
   it('shortens both descriptions and shows record text as text, not markup', async () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
     pedidos[0].resolve([registro(1, { nome: '<b>Bar</b>', descricaoPt: 'p'.repeat(161), descricao: '<i>x</i>' })]);
     await fixture.whenStable();
-    const card: HTMLElement = fixture.nativeElement.querySelector('ion-card');
+    const card = (fixture.nativeElement as HTMLElement).querySelector('ion-card')!;
     expect([...card.querySelectorAll('ion-card-content p')].map((p) => p.textContent)).toEqual([`${'p'.repeat(160)}...`, '<i>x</i>']);
     expect(card.querySelector('b, i')).toBeNull();
   });
@@ -147,7 +147,7 @@ describe('ListaPage', () => {
     const estranhos = [{ descricao: 7 }, { descricaoPt: null }, { descricao: { pt: 'x' } }, { descricaoPt: ['x'] }];
     pedidos[0].resolve([...estranhos.map((campos, i) => registro(i + 1, campos as unknown as Partial<Lugar>)), registro(9)]);
     await fixture.whenStable();
-    const cartoes: HTMLElement[] = [...fixture.nativeElement.querySelectorAll('ion-card')];
+    const cartoes = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card')];
     expect(cartoes.map((c) => [...c.querySelectorAll('ion-card-content p')].map((p) => p.textContent))).toEqual([
       ['pt 1'],
       ['geral 2'],
@@ -162,14 +162,14 @@ describe('ListaPage', () => {
     TestBed.inject(TranslateService).use('es');
     pedidos[0].resolve([registro(1)]);
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelector('ion-card-content p').textContent).toBe('en 1');
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-card-content p')?.textContent).toBe('en 1');
   });
 
   it('a tap on a card opens its detail with the list’s value, the id, "lista" and the label', async () => {
     const { pedidos, fixture, navegar } = montar({ label: 'EVENTOS', value: 'EVENTOS' });
     pedidos[0].resolve([registro(1), registro(7)]);
     await fixture.whenStable();
-    fixture.nativeElement.querySelectorAll('ion-card')[1].click();
+    (fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')[1].click();
     expect(navegar).toHaveBeenCalledWith(['tabs/detalhes/', 'EVENTOS', 7, 'lista', { label: 'EVENTOS' }]);
   });
 

@@ -18,13 +18,25 @@ import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
 import { voltasDaRede } from '../../platform/rede';
+import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { substr } from './substr';
 
 /** The places of one category, or all events, as cards that open their detail. */
 @Component({
   selector: 'app-lista',
-  imports: [IonHeader, IonToolbar, IonTitle, IonIcon, IonContent, IonCard, IonCardHeader, IonCardContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    TranslatePipe,
+    AbertoAgoraComponent,
+  ],
   templateUrl: './lista.page.html',
   styleUrl: './lista.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

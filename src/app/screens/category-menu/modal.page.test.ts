@@ -18,7 +18,7 @@ async function montar(tabela?: Record<string, string>) {
   }
   const fixture = TestBed.createComponent(ModalPage);
   await fixture.whenStable();
-  const linhas = () => [...fixture.nativeElement.querySelectorAll('ion-list ion-item')] as HTMLElement[];
+  const linhas = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list ion-item')];
   return { fixture, navegar, linhas };
 }
 
@@ -43,7 +43,7 @@ describe('ModalPage', () => {
 
   it('the back arrow goes home', async () => {
     const { fixture, navegar } = await montar();
-    fixture.nativeElement.querySelector('ion-button').click();
+    (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
     expect(navegar).toHaveBeenCalledWith(['tabs/inicio/']);
   });
 });

@@ -93,11 +93,11 @@ function montar(rota: Record<string, string>, opcoes: Opcoes = {}) {
       { provide: Platform, useValue: { ready: async () => (registro.push('ready'), 'dom') } },
       {
         provide: PontosTuristicosService,
-        useValue: { getById: (id: string) => pedir(`lugares/${id}`), getAnexos: (id: unknown) => pedir(`lugares/${id}/anexos`) },
+        useValue: { getById: (id: string) => pedir(`lugares/${id}`), getAnexos: (id: string) => pedir(`lugares/${id}/anexos`) },
       },
       {
         provide: EventosService,
-        useValue: { getById: (id: string) => pedir(`eventos/${id}`), getAnexos: (id: unknown) => pedir(`eventos/${id}/anexos`) },
+        useValue: { getById: (id: string) => pedir(`eventos/${id}`), getAnexos: (id: string) => pedir(`eventos/${id}/anexos`) },
       },
       { provide: VistaDeMapa, useValue: vistaDeMapa },
       { provide: AbridorDeEnderecos, useValue: { abrir: anotar('abrir', undefined, undefined) } },
@@ -458,7 +458,7 @@ describe('DetalhePage layout', () => {
     ['a record with only an opening time', { ...lugar(1), horaFechamento: undefined }, 'Inicia 08:00', 'Encerra '],
   ])('hour cards of %s', async (_, registro, inicia, encerra) => {
     const m = montar({ categoria: 'Local', id: '1', retorno: 'inicio' });
-    await abrir(m, registro as Lugar);
+    await abrir(m, registro);
     const horas = [...(m.fixture.nativeElement as HTMLElement).querySelectorAll('.hora ion-card-content')].map((c) => c.textContent);
     expect(horas).toEqual([inicia, encerra]);
   });
@@ -505,8 +505,10 @@ describe('DetalhePage gallery photos', () => {
     expect(imagens()[0].getAttribute('sizes')).toBe('min(500px, 100vw - 32px)');
 
     imagens()[0].dispatchEvent(new Event('load'));
-    await m.fixture.whenStable();
-    expect(enderecos()).toEqual(['/img/a/0.webp', '/img/a/1.webp', '/img/a/2.webp']);
+    await vi.waitFor(async () => {
+      await m.fixture.whenStable();
+      expect(enderecos()).toEqual(['/img/a/0.webp', '/img/a/1.webp', '/img/a/2.webp']);
+    });
 
     m.page.ionViewWillLeave();
     m.paramMap.next(convertToParamMap({ categoria: 'Local', id: '2', retorno: 'inicio' }));

@@ -49,7 +49,9 @@ import { PrecisaoLocalizacao } from '../../platform/precisao-localizacao';
 import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
+import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
+import { DatasDoEventoComponent } from './datas-do-evento.component';
 import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
 import { larguras } from '../imagem-responsiva';
@@ -87,6 +89,8 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     CarrosselDirective,
     TranslatePipe,
     CarregadaDirective,
+    AbertoAgoraComponent,
+    DatasDoEventoComponent,
   ],
   templateUrl: './detalhe.page.html',
   styleUrl: './detalhe.page.scss',

@@ -47,10 +47,11 @@ describe('CartaoComponent image', () => {
     ]);
   });
 
-  it('says when its image has loaded or failed', async () => {
+  it('says when its image has loaded or failed, once the frame after it has gone', async () => {
     const { img, carregadas } = await montar('evento');
     img.dispatchEvent(new Event('load'));
     img.dispatchEvent(new Event('error'));
-    expect(carregadas()).toBe(2);
+    expect(carregadas()).toBe(0);
+    await vi.waitFor(() => expect(carregadas()).toBe(2));
   });
 });

@@ -54,7 +54,7 @@ export class CartaoComponent {
   /** False keeps the image without an address, so that it does not load yet. */
   readonly exibir = input(true);
   readonly abrir = output();
-  /** The image has loaded, or failed to. */
+  /** The image has loaded, or failed to, and has been painted. */
   readonly carregada = output();
 
   protected readonly larguras = computed(() => larguras(this.imagem()));

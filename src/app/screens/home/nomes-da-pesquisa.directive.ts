@@ -10,7 +10,7 @@ import { TranslateService } from '@ngx-translate/core';
 @Directive({ selector: 'ion-searchbar[appNomesDaPesquisa]' })
 export class NomesDaPesquisaDirective {
   constructor() {
-    const barra: HTMLElement = inject(ElementRef).nativeElement;
+    const barra = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const translate = inject(TranslateService);
     afterRenderEffect((aoRefazer) => {
       // The lookup makes a language current once its table is in.

@@ -1,0 +1,49 @@
+/** The guide's city: its hours are wall-clock times there, whatever zone the phone is set to. */
+export const FUSO_DA_CIDADE = 'America/Sao_Paulo';
+
+/** Whether a place is open at a moment, and the time of the next change; translation key plus time. */
+export interface SituacaoDeHorario {
+  readonly chave: 'ABERTO_24_HORAS' | 'ABERTO_AGORA_FECHA' | 'FECHADO_ABRE';
+  /** The time the text ends with; none for a place that never closes. */
+  readonly hora: string;
+}
+
+const HORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const MINUTOS_DO_DIA = 24 * 60;
+
+const relogioDaCidade = new Intl.DateTimeFormat('en-GB', {
+  timeZone: FUSO_DA_CIDADE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+function minutos(hora: unknown): number | undefined {
+  const partes = typeof hora === 'string' ? HORA.exec(hora) : null;
+  return partes ? Number(partes[1]) * 60 + Number(partes[2]) : undefined;
+}
+
+/** Minutes since midnight in the city at the given moment. */
+export function minutosNaCidade(agora: Date): number {
+  const partes = relogioDaCidade.formatToParts(agora);
+  const valor = (tipo: string) => Number(partes.find((parte) => parte.type === tipo)?.value);
+  return valor('hour') * 60 + valor('minute');
+}
+
+/**
+ * Open now or not, from a place's opening and closing times ("HH:MM" in the city). "Livre"
+ * for both means always open, and so do 00:00 to 23:59 (23:59 stands for the day's end); a
+ * closing time before the opening one runs past midnight. Anything else is not understood and
+ * gives nothing, rather than a guess a visitor would walk across town for.
+ */
+export function situacaoDeHorario(abertura: unknown, fechamento: unknown, agora: Date): SituacaoDeHorario | undefined {
+  if (abertura === 'Livre' && fechamento === 'Livre') return { chave: 'ABERTO_24_HORAS', hora: '' };
+  const abre = minutos(abertura);
+  let fecha = minutos(fechamento);
+  if (abre === undefined || fecha === undefined || abre === fecha) return undefined;
+  if (fecha === MINUTOS_DO_DIA - 1) fecha = MINUTOS_DO_DIA;
+  if (abre === 0 && fecha === MINUTOS_DO_DIA) return { chave: 'ABERTO_24_HORAS', hora: '' };
+  const agoraNaCidade = minutosNaCidade(agora);
+  const aberto = abre < fecha ? abre <= agoraNaCidade && agoraNaCidade < fecha : agoraNaCidade >= abre || agoraNaCidade < fecha;
+  return aberto ? { chave: 'ABERTO_AGORA_FECHA', hora: fechamento as string } : { chave: 'FECHADO_ABRE', hora: abertura as string };
+}
