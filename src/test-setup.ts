@@ -1,4 +1,4 @@
-// What jsdom lacks and the UI kit or the carousel expects.
+// What jsdom lacks and the UI kit, the carousel or the screens expect.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
@@ -19,4 +19,9 @@ if (!('part' in Element.prototype)) {
       return this.classList;
     },
   });
+}
+
+// jsdom decodes no image: one is ready as soon as it is asked.
+if (!('decode' in HTMLImageElement.prototype)) {
+  Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: () => Promise.resolve() });
 }

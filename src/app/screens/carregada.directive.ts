@@ -12,15 +12,18 @@ import { afterNextRender, Directive, ElementRef, inject, output } from '@angular
 export class CarregadaDirective {
   readonly appCarregada = output();
 
+  private readonly img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
+
   constructor() {
-    const img = inject<ElementRef<HTMLImageElement>>(ElementRef).nativeElement;
     afterNextRender(() => {
-      if (img.hasAttribute('src') && img.complete) this.avisar();
+      if (this.img.hasAttribute('src') && this.img.complete) this.avisar();
     });
   }
 
   protected avisar(): void {
-    // A task after the next frame's callbacks runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(() => this.appCarregada.emit()));
+    // An image decoded off the main thread (decoding="async") is painted in the first frame after
+    // its decoding; a task after that frame's callbacks runs once the frame is painted.
+    const pintar = () => requestAnimationFrame(() => setTimeout(() => this.appCarregada.emit()));
+    this.img.decode().then(pintar, pintar);
   }
 }
