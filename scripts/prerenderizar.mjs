@@ -1,8 +1,9 @@
-// Writes the first view of the screens that a visitor may open cold (for now the home
-// screen) as HTML, in each of the three languages, drawn by the server build with the data
-// of the reference backend on a database of its own. Beside them goes paginas.json: for each page, its files by language
-// and the API answers it was drawn from, by their hash, so that the backend can tell a page
-// whose data has changed since (and send the app's plain index instead).
+// Writes the first view of the screens that a visitor may open cold (for now the home and
+// the about screen) as HTML, in each of the three languages, drawn by the server build with
+// the data of the reference backend on a database of its own. Beside them goes paginas.json:
+// for each page, its files by language and the API answers it was drawn from, by their hash,
+// so that the backend can tell a page whose data has changed since (and send the app's plain
+// index instead).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -67,7 +68,7 @@ async function iniciarBackend(pastaDoApp) {
  * are laid out before Ionic defines them).
  */
 function enderecos() {
-  return ['/tabs/inicio'];
+  return ['/tabs/inicio', '/tabs/info'];
 }
 
 /** A script written into the page; data blocks (the app's state, type="application/json") do not run. */

@@ -3,8 +3,10 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registrarIcones } from './app/shell/icones';
 import { registrarServiceWorker } from './app/shell/service-worker';
+import { vistaPintada } from './app/shell/vista-pintada';
 
 registrarIcones();
-bootstrapApplication(AppComponent, appConfig)
+vistaPintada(document)
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then(registrarServiceWorker)
   .catch((erro) => console.error(erro));
