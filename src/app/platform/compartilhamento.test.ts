@@ -5,10 +5,16 @@ const TITULO = 'Museu do Pescador';
 const ENDERECO = 'https://guia.example/tabs/detalhes/Local/4/inicio';
 
 function navegador(opcoes: { share?: () => Promise<void>; canShare?: boolean; clipboard?: boolean }) {
+  const copiar = vi.fn((_texto: string) => Promise.resolve());
+  const compartilhar = opcoes.share && vi.fn(opcoes.share);
   return {
-    share: opcoes.share && vi.fn(opcoes.share),
-    canShare: opcoes.canShare === undefined ? undefined : vi.fn(() => opcoes.canShare!),
-    clipboard: opcoes.clipboard ? ({ writeText: vi.fn(() => Promise.resolve()) } as unknown as Clipboard) : undefined,
+    copiar,
+    compartilhar,
+    api: {
+      share: compartilhar,
+      canShare: opcoes.canShare === undefined ? undefined : () => opcoes.canShare!,
+      clipboard: opcoes.clipboard ? ({ writeText: copiar } as unknown as Clipboard) : undefined,
+    },
   };
 }
 
@@ -21,17 +27,17 @@ describe('CompartilhamentoDoNavegador', () => {
     ['the sheet is refused (no user gesture)', { share: recusa('NotAllowedError'), clipboard: true }, 'copiado', true, true],
     ['the browser cannot share this data', { share: () => Promise.resolve(), canShare: false, clipboard: true }, 'copiado', false, true],
     ['there is no share sheet', { clipboard: true }, 'copiado', false, true],
-  ])('%s: %s', async (_caso, opcoes, esperado, compartilhou, copiou) => {
+  ])('%s', async (_caso, opcoes, esperado, compartilhou, copiou) => {
     const n = navegador(opcoes);
-    expect(await new CompartilhamentoDoNavegador(n).compartilhar(TITULO, ENDERECO)).toBe(esperado);
-    if (compartilhou) expect(n.share).toHaveBeenCalledWith({ title: TITULO, url: ENDERECO });
-    else if (n.share) expect(n.share).not.toHaveBeenCalled();
-    if (copiou) expect(n.clipboard!.writeText).toHaveBeenCalledWith(ENDERECO);
-    else expect(n.clipboard!.writeText).not.toHaveBeenCalled();
+    expect(await new CompartilhamentoDoNavegador(n.api).compartilhar(TITULO, ENDERECO)).toBe(esperado);
+    if (compartilhou) expect(n.compartilhar).toHaveBeenCalledWith({ title: TITULO, url: ENDERECO });
+    else if (n.compartilhar) expect(n.compartilhar).not.toHaveBeenCalled();
+    if (copiou) expect(n.copiar).toHaveBeenCalledWith(ENDERECO);
+    else expect(n.copiar).not.toHaveBeenCalled();
   });
 
   it('rejects when there is neither a share sheet nor a clipboard', async () => {
-    await expect(new CompartilhamentoDoNavegador(navegador({})).compartilhar(TITULO, ENDERECO)).rejects.toThrow();
+    await expect(new CompartilhamentoDoNavegador(navegador({}).api).compartilhar(TITULO, ENDERECO)).rejects.toThrow();
     await expect(new CompartilhamentoDoNavegador(undefined).compartilhar(TITULO, ENDERECO)).rejects.toThrow();
   });
 });
