@@ -119,6 +119,6 @@ export function buildApp({
     maxAge: 365 * 24 * 60 * 60 * 1000,
     immutable: true,
   });
-  serveApp(app, appDir);
+  serveApp(app, appDir, queries.dataVersion);
   return app;
 }

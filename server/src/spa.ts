@@ -47,9 +47,10 @@ export function frameworkErrors(appDir: string) {
   };
 }
 
-export function serveApp(app: FastifyInstance, appDir: string): void {
+/** `dataVersion` tells when the database has changed, which may outdate a drawn page. */
+export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () => number): void {
   const built = isBuilt(appDir);
-  const prerendered = built ? prerenderedPages(app, appDir) : undefined;
+  const prerendered = built ? prerenderedPages(app, appDir, dataVersion) : undefined;
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
