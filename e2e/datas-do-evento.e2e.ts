@@ -37,13 +37,12 @@ for (const caso of [
     await expect(datas(page)).toContainText(new RegExp(`\\b${dia}\\b`));
     await expect(datas(page)).toHaveText(caso.hora);
     await botao(page, caso.botao).scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/shots-guide-app/datas-${caso.codigo}.png` });
 
     const baixado = page.waitForEvent('download');
     await botao(page, caso.botao).click();
     const arquivo = await baixado;
     expect(arquivo.suggestedFilename()).toBe('evento-4.ics');
-    const ics = await readFile((await arquivo.path())!, 'utf8');
+    const ics = await readFile(await arquivo.path(), 'utf8');
     expect(ics.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
     expect(ics.endsWith('END:VCALENDAR\r\n')).toBe(true);
     const linhas = ics.replace(/\r\n /g, '').split('\r\n');
@@ -68,7 +67,7 @@ test('an event whose date follows Easter goes to the calendar without a rule', a
   await expect(datas(page)).toHaveAttribute('datetime', bloco.dataInicio);
   const baixado = page.waitForEvent('download');
   await botao(page, 'Adicionar ao calendário').click();
-  const ics = await readFile((await (await baixado).path())!, 'utf8');
+  const ics = await readFile(await (await baixado).path(), 'utf8');
   expect(ics).toContain(`DTSTART;TZID=America/Sao_Paulo:${horaLocal(bloco.dataInicio)}`);
   expect(ics).not.toContain('RRULE');
 });
@@ -76,7 +75,8 @@ test('an event whose date follows Easter goes to the calendar without a rule', a
 test('an event without dates, and a place, show neither dates nor the calendar control', async ({ page }) => {
   // Content older than the dates: the same record without them.
   await page.route('**/api/eventos/4', async (rota) => {
-    const { dataInicio: _inicio, dataFim: _fim, recorrencia: _regra, ...antigo } = await (await rota.fetch()).json();
+    const antigo = (await (await rota.fetch()).json()) as Record<string, unknown>;
+    for (const campo of ['dataInicio', 'dataFim', 'recorrencia']) delete antigo[campo];
     await rota.fulfill({ json: antigo });
   });
   await abrirDetalhe(page, 'Eventos', 4);

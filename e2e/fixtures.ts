@@ -178,7 +178,6 @@ export function pedidosDaApi(page: Page): string[] {
 export async function capturarSaidas(context: BrowserContext): Promise<string[]> {
   const saidas: string[] = [];
   await context.route('https://m.uber.com/**', (rota) => rota.abort());
-  await context.route('https://99app.com/**', (rota) => rota.fulfill({ contentType: 'text/html', body: '<title>99</title>' }));
   context.on('request', (pedido) => {
     if (/^(https:\/\/m\.uber\.com\/|https:\/\/99app\.com\/|taxis99:|geo:)/.test(pedido.url())) saidas.push(pedido.url());
   });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   abrirDetalhe,
   abrirInicio,
@@ -14,6 +14,12 @@ import {
 
 /** Where the visitor stands in these tests. */
 const AQUI = { latitude: -23.5505, longitude: -46.6333 };
+
+/** The hand-overs, with the 99 page (opened when no app takes the 99 link) answered as its site would. */
+async function capturarSaidasCom99(context: BrowserContext): Promise<string[]> {
+  await context.route('https://99app.com/**', (rota) => rota.fulfill({ contentType: 'text/html', body: '<title>99</title>' }));
+  return capturarSaidas(context);
+}
 
 const area = (page: Page) => telaDetalhe(page).locator('app-area-do-mapa');
 const marcador = (page: Page) => area(page).locator('.leaflet-marker-icon');
@@ -85,7 +91,7 @@ test("the map centres the record's marker, titled with its name, and no drag, wh
 
 test("a tap on the map hands the record's geo: address to the system", async ({ page, request, context }) => {
   const registro = await lugarEmDestaque(request);
-  const saidas = await capturarSaidas(context);
+  const saidas = await capturarSaidasCom99(context);
   await abrirComMapa(page, registro);
   await area(page).scrollIntoViewIfNeeded();
   const { caixa } = await centro(page);
@@ -111,7 +117,7 @@ test.describe('with the position granted', () => {
 
   test('"Uber" and "99" hand over links from where the visitor stands to the record', async ({ page, request, context }) => {
     const registro = await lugarEmDestaque(request);
-    const saidas = await capturarSaidas(context);
+    const saidas = await capturarSaidasCom99(context);
     await abrirComMapa(page, registro);
 
     const uber = context.waitForEvent('request', (pedido) => pedido.url().startsWith('https://m.uber.com/'));
@@ -148,7 +154,7 @@ test.describe('with the position granted', () => {
 
   test('without the 99 app, its page opens beside the app after a moment', async ({ page, request, context }) => {
     const registro = await lugarEmDestaque(request);
-    const saidas = await capturarSaidas(context);
+    const saidas = await capturarSaidasCom99(context);
     await abrirComMapa(page, registro);
     // No app on this machine takes "taxis99:", so the page stays in view.
     const pagina = context.waitForEvent('page');
@@ -169,7 +175,7 @@ for (const { codigo, nome, texto } of [
     context,
   }) => {
     const registro = await lugarEmDestaque(request);
-    const saidas = await capturarSaidas(context);
+    const saidas = await capturarSaidasCom99(context);
     await recusarLocalizacao(page);
     await abrirInicio(page);
     await page.getByRole('button', { name: /^(Idioma|Language): / }).click();
@@ -190,7 +196,7 @@ for (const { codigo, nome, texto } of [
 test('with the position refused, no ride link goes out and the visitor is told how to allow it', async ({ page, request, context }) => {
   // Nothing granted: the browser refuses the permission when it is asked for.
   const registro = await lugarEmDestaque(request);
-  const saidas = await capturarSaidas(context);
+  const saidas = await capturarSaidasCom99(context);
   await abrirComMapa(page, registro);
 
   await telaDetalhe(page).getByRole('button', { name: 'Uber' }).click();

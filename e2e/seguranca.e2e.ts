@@ -144,6 +144,22 @@ test('the index page holds no inline script or handler, which the policy would b
   for (const script of html.match(/<script\b[^>]*>/g) ?? []) expect(script).toMatch(/\ssrc=|\stype="application\/json"/);
 });
 
+test('the page may use the device position, and its permissions policy names only features the browser knows', async ({ page }) => {
+  const avisos: string[] = [];
+  page.on('console', (mensagem) => {
+    if (/Permissions-Policy/.test(mensagem.text())) avisos.push(mensagem.text());
+  });
+  await page.goto('/tabs/inicio');
+  await expect(page.locator('app-home')).toBeVisible();
+  // Chromium's view of the policy on the page (document.featurePolicy, which no standard types)
+  const permitidos = await page.evaluate(() => {
+    const politica = (document as unknown as { featurePolicy: { allowsFeature(recurso: string): boolean } }).featurePolicy;
+    return { geolocation: politica.allowsFeature('geolocation'), camera: politica.allowsFeature('camera') };
+  });
+  expect(permitidos).toEqual({ geolocation: true, camera: false });
+  expect(avisos).toEqual([]);
+});
+
 test('a script that the page did not load from its own origin does not run', async ({ page, consola }) => {
   // The browser reports each refusal that the test provokes on the console.
   consola.permitirMensagem(/Content Security Policy/);

@@ -9,13 +9,14 @@ import { raiz } from './processos.mjs';
 /** Served by the backend from the build, beside index.html, so it gets the same headers and compression. */
 const ARQUIVO = 'limite.html';
 
-/** The page without scripts: script elements, script preloads and inline handlers go; a stylesheet that waited for its onload applies at once. */
+/** The page without scripts: script elements, their preloads and inline handlers go; a stylesheet that waited for its onload applies at once. */
 export function semScripts(html) {
   return (
     html
       .replace(/<script\b[\s\S]*?<\/script>/gi, '')
       .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>/gi, '')
-      .replace(/<link\b(?=[^>]*\brel=["']?preload["']?)(?=[^>]*\bas=["']?script["']?)[^>]*>/gi, '')
+      // Scripts' preloads, and the API answers fetched ahead for them: without the app no one reads those.
+      .replace(/<link\b(?=[^>]*\brel=["']?preload["']?)(?=[^>]*\bas=["']?(script|fetch)["']?)[^>]*>/gi, '')
       // A stylesheet loaded as "print" and switched by its onload (critical CSS inlining) would never apply.
       .replace(/(<link\b[^>]*?)\smedia=["']print["']([^>]*\sonload=)/gi, '$1$2')
       .replace(/\son[a-z]+=("[^"]*"|'[^']*')/gi, '')

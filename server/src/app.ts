@@ -4,10 +4,12 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { compressAnswers } from './compression.ts';
+import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
-import { httpError, sendClientError, sendError } from './errors.ts';
+import { httpError, refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
 import { imageVariants } from './image-variants.ts';
+import { routeMethods } from './methods.ts';
 import { prepareQueries } from './queries.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
@@ -76,6 +78,7 @@ export function buildApp({
     // Params and queries arrive as text and need coercion; unlike Fastify's default
     // ('array'), a JSON list is not taken for the text it holds.
     ajv: { customOptions: { coerceTypes: true } },
+    schemaErrorFormatter: validationError,
     // Node's own refusal of a request without Host is an empty answer; the hook below answers it.
     // Node looks for connections over their time at this interval (30 s by default), so a cut
     // comes at most a quarter of the time late.
@@ -88,6 +91,7 @@ export function buildApp({
   // them, those to a URL the router refuses included.
   const everyAnswer = new Map(Object.entries(headers));
   app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer));
+  app.server.on('connect', (_request, socket) => refuseConnect(socket, headers));
   app.addHook('onRequest', (request, _reply, done) => {
     if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
       return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'));
@@ -95,6 +99,9 @@ export function buildApp({
     done();
   });
   acceptUtf8Only(app);
+  allowEveryOrigin(app);
+  // Every route but the app's catch-all (its paths are pages, which the not-found handler knows).
+  const methodsOf = routeMethods(app, (url) => url === '/*');
 
   compressAnswers(app);
 
@@ -119,6 +126,6 @@ export function buildApp({
     maxAge: 365 * 24 * 60 * 60 * 1000,
     immutable: true,
   });
-  serveApp(app, appDir);
+  serveApp(app, appDir, queries.dataVersion, methodsOf);
   return app;
 }

@@ -10,6 +10,11 @@ const CHARSET = /;\s*charset\s*=\s*"?([^";\s]*)/i;
 const LONE_SURROGATE = /\p{Cs}/u;
 
 function decode(request: FastifyRequest, body: Buffer): string {
+  // Bytes in a coding the server does not undo (gzip, br) are no text to check, let alone to read.
+  const coding = request.headers['content-encoding'];
+  if (coding !== undefined && !/^\s*identity\s*$/i.test(coding)) {
+    throw httpError(415, `Corpo em ${coding} não é aceito: o servidor só lê um corpo sem Content-Encoding`);
+  }
   const charset = CHARSET.exec(request.headers['content-type'] ?? '')?.[1];
   if (charset !== undefined && !/^utf-?8$/i.test(charset)) {
     throw httpError(415, `Só texto em UTF-8 é aceito, não em ${charset}`);
@@ -37,7 +42,9 @@ export function acceptUtf8Only(app: FastifyInstance): void {
   // A body is a bare text or a JSON string; every other type stays a 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('text/plain', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => decode(request, body));
-  const parseJson = app.getDefaultJsonParser('error', 'error');
+  // A "__proto__" or "constructor" key is valid JSON: it is dropped, so no object can carry
+  // it further, and the body is then refused for not being a text like any other object.
+  const parseJson = app.getDefaultJsonParser('remove', 'remove');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, async (request: FastifyRequest, body: Buffer) => {
     const value = await new Promise((resolve, reject) => {
       // Fastify's own JSON parser answers through the callback; its type also allows a promise.

@@ -11,6 +11,7 @@ const root = join(import.meta.dirname, '..', '..');
 const env = process.env;
 
 let app: FastifyInstance;
+let close: () => Promise<void>;
 const host = env.HOST ?? '0.0.0.0';
 try {
   app = buildApp({
@@ -23,7 +24,7 @@ try {
     logger: { level: env.LOG_LEVEL ?? 'warn' },
   });
   // A second for a client to reuse, and so learn to close, a connection idle when the restart began.
-  drainOnClose(app, 1000);
+  close = drainOnClose(app, 1000);
   await app.listen({ port: Number(env.PORT ?? 8100), host });
 } catch (error) {
   console.error(`Rumavela não iniciou: ${(error as Error).message.replace(/\s*\n\s*/g, ' ')}`);
@@ -34,5 +35,5 @@ const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(
 console.log(`Rumavela at http://${shown}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close());
+  process.once(signal, () => void close());
 }

@@ -60,17 +60,22 @@ export interface PrerenderedPages {
 
 /**
  * The pages of the build whose browser files are in `appDir`: they sit beside it, in
- * "paginas". The database does not change while the server runs, so whether an answer is
- * still the one a page was drawn from is worked out once.
+ * "paginas". Whether an answer is still the one a page was drawn from is worked out once
+ * per version of the data: `dataVersion` moves when another process writes to the database.
  */
-export function prerenderedPages(app: FastifyInstance, appDir: string): PrerenderedPages | undefined {
+export function prerenderedPages(app: FastifyInstance, appDir: string, dataVersion: () => number): PrerenderedPages | undefined {
   const dir = join(appDir, '..', 'paginas');
   const manifest = join(dir, 'paginas.json');
   if (!existsSync(manifest)) return undefined;
   const pages = new Map(Object.entries(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, Page>));
   const unchanged = new Map<string, Promise<boolean>>();
 
+  let version = dataVersion();
   const stillAnswers = (dependency: Dependency): Promise<boolean> => {
+    if (dataVersion() !== version) {
+      unchanged.clear();
+      version = dataVersion();
+    }
     const key = JSON.stringify([dependency.metodo, dependency.caminho, dependency.corpo, dependency.hash]);
     let answer = unchanged.get(key);
     if (answer === undefined) {

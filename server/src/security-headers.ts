@@ -30,6 +30,15 @@ export function sourceOf(setting: string, address: string): string | undefined {
   return scheme ? `${scheme.toLowerCase()}://${source}` : source;
 }
 
+/**
+ * The page uses the device's position (the ride apps' start point), on its own origin; the
+ * other powerful features are off for it and any frame. Features left out keep their default;
+ * one that Chromium does not know would put a warning in the console at every page.
+ */
+const UNUSED =
+  'accelerometer autoplay camera display-capture encrypted-media fullscreen gyroscope hid idle-detection magnetometer microphone midi payment picture-in-picture publickey-credentials-get screen-wake-lock serial sync-xhr usb xr-spatial-tracking';
+const PERMISSIONS = ['geolocation=(self)', ...UNUSED.split(' ').map((feature) => `${feature}=()`)].join(', ');
+
 const sources = (...list: (string | undefined)[]): string => [...new Set(list.filter(Boolean))].join(' ');
 
 export function securityHeaders(addresses: AppAddresses = {}): Record<string, string> {
@@ -64,5 +73,6 @@ export function securityHeaders(addresses: AppAddresses = {}): Record<string, st
     'referrer-policy': 'strict-origin-when-cross-origin',
     'x-frame-options': 'DENY',
     'cross-origin-opener-policy': 'same-origin',
+    'permissions-policy': PERMISSIONS,
   };
 }

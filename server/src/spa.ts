@@ -1,15 +1,19 @@
 // Serves the app's production build and answers every request no route took:
+// Serves the app's production build and answers every request no route took:
 // app routes (deep links) get their page as the build drew it, else index.html;
-// anything under /api/, /img/ or /tiles/ a JSON 404.
+// anything under /api/, /img/ or /tiles/ a JSON 404, and a method that the path does
+// not take a 405 (a preflight, under /api/, its 204).
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { withAcceptEncoding } from './compression.ts';
+import { answerPreflight, isApi } from './cors.ts';
 import { sendError } from './errors.ts';
 import { htmlPages } from './http-cache.ts';
 import { prerenderedPages } from './prerendered.ts';
+import type { MethodsOf } from './methods.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -47,9 +51,13 @@ export function frameworkErrors(appDir: string) {
   };
 }
 
-export function serveApp(app: FastifyInstance, appDir: string): void {
+/**
+ * `dataVersion` tells when the database has changed, which may outdate a drawn page;
+ * `methodsOf` knows the routes but the app's own: every other path is a page of the app.
+ */
+export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () => number, methodsOf: MethodsOf): void {
   const built = isBuilt(appDir);
-  const prerendered = built ? prerenderedPages(app, appDir) : undefined;
+  const prerendered = built ? prerenderedPages(app, appDir, dataVersion) : undefined;
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -66,9 +74,23 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
     });
   }
 
+  const allowedAt = (path: string): string[] => {
+    if (!RESERVED.test(path)) return ['GET', 'HEAD'];
+    const methods = methodsOf(path);
+    return isApi(path) && methods.length > 0 ? [...methods, 'OPTIONS'] : methods;
+  };
+
   const sendPage = htmlPages();
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
+    const allowed = allowedAt(path);
+    if (allowed.includes('OPTIONS') && request.method === 'OPTIONS') return answerPreflight(reply, allowed);
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send({ erro: `${path} não aceita ${request.method}, só ${allowed.join(', ')}` });
+    }
     const page = asksForPage(request, path);
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });

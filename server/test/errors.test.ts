@@ -1,3 +1,4 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileDigest, rawRequest, sendRaw, startServer, type Running } from './server.ts';
 
@@ -109,6 +110,23 @@ const TRAVERSALS: [string, number][] = [
   [`/img/${'a'.repeat(300)}.webp`, 404],
 ];
 
+// [what, raw request, the methods its path takes]
+const WRONG_METHODS: [string, Buffer, string][] = [
+  ['a delete of a place', rawRequest('DELETE', '/api/lugares/1'), 'GET, HEAD, OPTIONS'],
+  // the router takes a GET of any name there for a record's id, which it then refuses with 400
+  [
+    'a write to the categories',
+    rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'),
+    'GET, HEAD, POST, OPTIONS',
+  ],
+  ['a patch of an event', rawRequest('PATCH', '/api/eventos/1', { 'content-type': json }, '"x"'), 'GET, HEAD, OPTIONS'],
+  ['a POST to a list', post('/api/eventos', text, 'x'), 'GET, HEAD, OPTIONS'],
+  ['a TRACE of attachments', rawRequest('TRACE', '/api/eventos/1/anexos'), 'GET, HEAD, OPTIONS'],
+  ['a delete of an image', rawRequest('DELETE', '/img/lugares/1.webp'), 'GET, HEAD'],
+  ['an OPTIONS of an image', rawRequest('OPTIONS', '/img/lugares/1.webp'), 'GET, HEAD'],
+  ['a POST to a page of the app', post('/tabs/inicio', text, 'x'), 'GET, HEAD'],
+];
+
 // [what, raw request, status]
 const REFUSED: [string, Buffer | string, number][] = [
   ...BY_ID.flatMap((route) =>
@@ -124,6 +142,12 @@ const REFUSED: [string, Buffer | string, number][] = [
   ),
   ...POSTS.flatMap((path): [string, Buffer, number][] => [
     [`no body at all to ${path}`, rawRequest('POST', path), 400],
+    [`a gzip body to ${path}`, rawRequest('POST', path, { 'content-type': text, 'content-encoding': 'gzip' }, gzipSync('HOSPEDAGEM')), 415],
+    [
+      `a brotli body to ${path}`,
+      rawRequest('POST', path, { 'content-type': json, 'content-encoding': 'br' }, brotliCompressSync('"HOSPEDAGEM"')),
+      415,
+    ],
     [`a declared body of 1 TB to ${path}`, rawRequest('POST', path, { 'content-type': text, 'content-length': '1099511627776' }, 'A'), 413],
     [
       `a chunked body over 1 KB to ${path}`,
@@ -136,10 +160,10 @@ const REFUSED: [string, Buffer | string, number][] = [
   ),
   ['a traversal in an absolute-form target', get('http://127.0.0.1/img/../package.json'), 404],
   ['a tile traversal in an absolute-form target', get('http://127.0.0.1/tiles/../package.json'), 404],
-  ['a delete of a place', rawRequest('DELETE', '/api/lugares/1'), 404],
-  ['a write to the categories', rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'), 404],
-  ['a patch of an event', rawRequest('PATCH', '/api/eventos/1', { 'content-type': json }, '"x"'), 404],
-  ['a POST to a list', post('/api/eventos', text, 'x'), 404],
+  ...WRONG_METHODS.map(([what, request]): [string, Buffer, number] => [what, request, 405]),
+  ['a CONNECT, as to a proxy', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nhost: 127.0.0.1:443\r\n\r\n', 501],
+  ['a range past the end of an image', get('/img/lugares/1.webp', { range: 'bytes=99999999-' }), 416],
+  ['a precondition an image does not meet', get('/img/lugares/1.webp', { 'if-match': '"outra"' }), 412],
   ['an unknown operation', get('/api/lugares/1/fotos'), 404],
   ['an unknown method', get('/api/eventos').toString('latin1').replace('GET', 'FOO'), 400],
   ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400],
@@ -150,16 +174,42 @@ const REFUSED: [string, Buffer | string, number][] = [
   ['headers over 16 KB', get('/api/eventos', { 'x-enchimento': 'a'.repeat(20_000) }), 431],
 ];
 
+/** Words of the English texts of Fastify, its schema validator and its file sender. */
+const ENGLISH =
+  /\b(the|is|not|must|be|have|body|request|valid|invalid|unsupported|media|large|forbidden|found|range|precondition|failed|url|characters|pattern)\b/i;
+
 describe('bad input', () => {
   it.each(REFUSED)('refuses %s', async (_, request, status) => {
     const res = await sendRaw(server.url, request);
     expect(res.status).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    const answer = JSON.parse(res.body) as { erro: unknown };
+    const answer = JSON.parse(res.body) as { erro: string };
     expect(Object.keys(answer)).toEqual(['erro']);
     expect(answer.erro).toMatch(/\p{L}{3}/u);
+    // in Portuguese, as the API's own texts are
+    expect(answer.erro).not.toMatch(ENGLISH);
     expect(res.headers['content-security-policy']).toContain("script-src 'self'");
     expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each(WRONG_METHODS)('names, in Allow, the methods that the path of %s takes', async (_, request, allowed) => {
+    const res = await sendRaw(server.url, request);
+    expect(res.status).toBe(405);
+    expect(res.headers['allow']).toBe(allowed);
+  });
+
+  it.each([
+    ['valid JSON holding __proto__', post('/api/lugares/categorias', json, '{"__proto__":{"admin":true}}'), /texto entre aspas/],
+    ['valid JSON holding constructor', post('/api/lugares/categorias', json, '{"constructor":{"prototype":{}}}'), /texto entre aspas/],
+    [
+      'a body in gzip',
+      rawRequest('POST', '/api/lugares/categorias', { 'content-type': text, 'content-encoding': 'gzip' }, gzipSync('x')),
+      /gzip.*Content-Encoding/,
+    ],
+  ])('says what is wrong with %s', async (_, request, reason) => {
+    const res = await sendRaw(server.url, request);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect((JSON.parse(res.body) as { erro: string }).erro).toMatch(reason);
   });
 
   const answerTo = async (request: Buffer) => {

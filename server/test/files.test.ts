@@ -87,7 +87,6 @@ describe('the app', () => {
     ['GET', '/img/nada.webp', html],
     ['GET', '/img', html],
     ['GET', '/tabs/inicio', { accept: 'application/json' }],
-    ['POST', '/tabs/inicio', html],
   ])('answers %s %s with a JSON 404, not the index page', async (method, path, headers) => {
     const res = await fetch(server.url + path, { method, headers });
     expect(res.status).toBe(404);

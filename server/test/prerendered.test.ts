@@ -123,6 +123,24 @@ describe('a database edited after the build', () => {
   );
 });
 
+describe('a database edited while the server runs', () => {
+  it('stops sending a drawing on the next request once its record has changed, and keeps the others', async () => {
+    const server = await startServer({ dbFile, appDir });
+    try {
+      const detail = '/tabs/detalhes/Local/2/inicio';
+      expect(await page(server, detail)).toBe(drawing(detail, 'en'));
+      // Another process, an editor say, writes while the server runs.
+      const db = new Database(dbFile);
+      db.prepare("UPDATE lugares SET nome = 'Mirante Novo' WHERE id = 2").run();
+      db.close();
+      expect(await page(server, detail)).toBe(INDEX_HTML);
+      expect(await page(server, '/tabs/info')).toBe(drawing('/tabs/info', 'en'));
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 // The app's own rule (src/app/i18n/idioma-inicial.ts): the stored choice, else the device's first language.
 describe('the language of a page request', () => {
   it.each([

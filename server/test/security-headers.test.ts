@@ -74,6 +74,16 @@ describe('the policy', () => {
   });
 });
 
+it('lets the page use the device position, on its own origin only, and turns off the features it does not use', () => {
+  const policy: Record<string, string> = Object.fromEntries(
+    securityHeaders()
+      ['permissions-policy'].split(', ')
+      .map((d) => d.split('=') as [string, string]),
+  );
+  expect(policy).toMatchObject({ geolocation: '(self)', camera: '()', microphone: '()', payment: '()', usb: '()' });
+  expect(Object.entries(policy).filter(([feature, allowed]) => feature !== 'geolocation' && allowed !== '()')).toEqual([]);
+});
+
 it('sends the other headers whatever the settings', () => {
   for (const addresses of [{}, { URL_API: 'https://guia.example.org/api/' }]) {
     expect(securityHeaders(addresses)).toMatchObject({

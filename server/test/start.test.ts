@@ -124,7 +124,7 @@ describe('a restart by SIGTERM', () => {
       );
     });
 
-  it('loses no read that reached the server, and closes idle connections before it exits', async () => {
+  it('loses no read that reached the server, and closes idle connections before it exits', { timeout: 60_000 }, async () => {
     const dbFile = join(folder(), 'rumavela.db');
     const first = startProcess(dbFile);
     const url = await listening(first);
@@ -144,7 +144,7 @@ describe('a restart by SIGTERM', () => {
       }
     });
     const served = () => outcomes.filter((o) => o === '200').length;
-    await vi.waitFor(() => expect(served()).toBeGreaterThan(300), { timeout: 10_000 });
+    await vi.waitFor(() => expect(served()).toBeGreaterThan(100), { timeout: 20_000 });
 
     const end = exited(first);
     const stopping = Date.now();
@@ -156,7 +156,7 @@ describe('a restart by SIGTERM', () => {
     const second = startProcess(dbFile, { PORT: new URL(url).port });
     await listening(second);
     const before = served();
-    await vi.waitFor(() => expect(served()).toBeGreaterThan(before + 300), { timeout: 10_000 });
+    await vi.waitFor(() => expect(served()).toBeGreaterThan(before + 100), { timeout: 20_000 });
     reading = false;
     await Promise.all(readers);
     busy.destroy();

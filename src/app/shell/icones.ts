@@ -11,6 +11,7 @@ import {
   language,
   location,
   search,
+  shareSocial,
   time,
   trendingUp,
 } from 'ionicons/icons';
@@ -33,6 +34,7 @@ export function registrarIcones(): void {
     language,
     location,
     search,
+    shareSocial,
     time,
     trendingUp,
   });

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input }
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
 import { comoTexto, ehId } from '../../api/forma-da-resposta';
 import { Evento } from '../../api/registros';
 import { arquivoIcs } from './calendario';
@@ -69,10 +67,6 @@ export class DatasDoEventoComponent {
     const periodo = this.periodo();
     return periodo ? textoDoPeriodo(periodo, this.tag() ?? 'pt-BR') : '';
   });
-
-  constructor() {
-    addIcons({ calendar });
-  }
 
   /** Downloads the event as an .ics file, which a phone opens in its calendar. */
   adicionarAoCalendario(): void {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
@@ -39,6 +40,7 @@ import { Anexo, Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
 import { idiomaDoCodigo } from '../../i18n/idiomas';
 import { AbridorDeEnderecos } from '../../platform/abridor-de-enderecos';
+import { Compartilhamento } from '../../platform/compartilhamento';
 import { AreaDoMapaComponent } from '../../platform/area-do-mapa.component';
 import { ConfiguracoesLocalizacao } from '../../platform/configuracoes-localizacao';
 import { Destino } from '../../platform/coordenadas';
@@ -115,6 +117,8 @@ export class DetalhePage implements OnInit, OnDestroy {
   private readonly tomandoVistaDoServidor = this.vistaDoServidor.emCurso;
   /** Ends the app's busy state that keeps the server's view until the first entry has had its answer. */
   private fimDaPrimeiraEntrada: (() => void) | undefined;
+  private readonly compartilhamento = inject(Compartilhamento);
+  private readonly documento = inject(DOCUMENT);
 
   readonly categoria = signal<Categoria>({ label: '', value: '' });
   readonly img = environment.URL_IMG;
@@ -219,6 +223,7 @@ export class DetalhePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.map?.remover();
+    clearTimeout(this.apagarConfirmacao);
   }
 
   /**
@@ -311,6 +316,30 @@ export class DetalhePage implements OnInit, OnDestroy {
 
   openTaxis(): Promise<void> {
     return this.viajar('99');
+  }
+
+  /** The address was copied for want of a share sheet: a short confirmation says so. */
+  protected readonly enderecoCopiado = signal(false);
+  private apagarConfirmacao: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The record's name and the address of its detail, to the system's share sheet or the clipboard.
+   * The address opens from home ("inicio"): the friend who gets it has no list to go back to.
+   */
+  async compartilhar(): Promise<void> {
+    const registro = this.item();
+    if (!registro || !ehId(registro.id)) return;
+    const tipo = ehEventos(this.categoria().value) ? 'Eventos' : 'Local';
+    const caminho = this.router.serializeUrl(this.router.createUrlTree(['/tabs/detalhes', tipo, registro.id, 'inicio']));
+    const endereco = new URL(caminho.slice(1), this.documento.baseURI).href;
+    try {
+      if ((await this.compartilhamento.compartilhar(comoTexto(registro.nome), endereco)) !== 'copiado') return;
+    } catch {
+      return;
+    }
+    clearTimeout(this.apagarConfirmacao);
+    this.enderecoCopiado.set(true);
+    this.apagarConfirmacao = setTimeout(() => this.enderecoCopiado.set(false), 3_000);
   }
 
   /** Whether the attachment's slide shows its previous ("prev") or next ("next") arrow. */
