@@ -24,6 +24,18 @@ function foraDoApp(html: string): string {
 }
 
 /**
+ * A tile taken off the map keeps its address. Leaflet points it at a data: image to cancel a
+ * download in flight, which the page's security policy (img-src 'self') refuses and reports
+ * each time a map is replaced. These maps never pan or zoom: a tile goes only with its map or
+ * when the area is resized, and its download then does no harm.
+ */
+function manterEnderecoAoTirar(L: typeof Leaflet, camada: Leaflet.TileLayer): Leaflet.TileLayer {
+  type Tirar = (this: Leaflet.GridLayer, chave: string) => void;
+  const daGrade = (L.GridLayer.prototype as unknown as { _removeTile: Tirar })._removeTile;
+  return Object.assign(camada, { _removeTile: daGrade });
+}
+
+/**
  * Leaflet, loaded on first use so that only a screen with a map pays for it. The area
  * must be an `app-area-do-mapa`, which brings the styles Leaflet's elements need.
  */
@@ -68,6 +80,8 @@ class MapaLeaflet implements Mapa {
       center: [0, 0],
       zoom: 0,
     });
+    // How far things are on a map of a whole bay: a metric scale in a corner the credit leaves free.
+    L.control.scale({ imperial: false, position: 'topleft', maxWidth: 90 }).addTo(this.mapa);
     const credito = this.mapa.attributionControl;
     const { prefix } = credito.options;
     if (typeof prefix === 'string') credito.setPrefix(foraDoApp(prefix));
@@ -90,7 +104,8 @@ class MapaLeaflet implements Mapa {
     this.mapa.setView([alvo.latitude, alvo.longitude], zoom, { animate: false });
     // Tiles start with the first real view, not with the placeholder one.
     if (!this.comTiles && environment.URL_TILES) {
-      this.L.tileLayer(environment.URL_TILES, { attribution: foraDoApp(environment.ATRIBUICAO_TILES) }).addTo(this.mapa);
+      const camada = this.L.tileLayer(environment.URL_TILES, { attribution: foraDoApp(environment.ATRIBUICAO_TILES) });
+      manterEnderecoAoTirar(this.L, camada).addTo(this.mapa);
       this.comTiles = true;
     }
   }
