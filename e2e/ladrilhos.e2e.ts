@@ -69,10 +69,8 @@ async function ponta(page: Page) {
 const dentro = (p: { x: number; y: number }, c: Caixa) => p.x >= c.x && p.x < c.x + c.width && p.y >= c.y && p.y < c.y + c.height;
 
 async function registro(request: APIRequestContext, tipo: 'lugares' | 'eventos', nome: string): Promise<Registro> {
-  const todos: Registro[] =
-    tipo === 'eventos'
-      ? await (await request.get('/api/eventos')).json()
-      : await (await request.get(`/api/lugares/nome?nome=${encodeURIComponent(nome)}`)).json();
+  const resposta = await request.get(tipo === 'eventos' ? '/api/eventos' : `/api/lugares/nome?nome=${encodeURIComponent(nome)}`);
+  const todos = (await resposta.json()) as Registro[];
   return todos.find((r) => r.nome === nome)!;
 }
 

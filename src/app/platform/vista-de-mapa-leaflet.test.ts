@@ -62,7 +62,7 @@ describe('VistaDeMapaLeaflet', () => {
     const credito = alvo.querySelector('.leaflet-control-attribution')!;
     expect(credito.textContent).toContain('© OpenStreetMap contributors');
     const links = [...credito.querySelectorAll('a')];
-    expect(links.map((a) => a.textContent!.trim())).toEqual(['Leaflet', 'OpenStreetMap']);
+    expect(links.map((a) => a.textContent?.trim())).toEqual(['Leaflet', 'OpenStreetMap']);
     for (const link of links) {
       expect(link.target).toBe('_blank');
       expect(link.rel).toBe('noopener');
