@@ -1,13 +1,8 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { abrirDetalhe, capturarSaidas, expect, lerApi, lerEventos, type Registro, semSobreposicao, telaDetalhe, test } from './fixtures';
 
-interface Registro {
-  id: number;
-  nome: string;
-}
-
-const area = (page: Page) => page.locator('app-detalhe:not(.ion-page-hidden) app-area-do-mapa');
+const area = (page: Page) => telaDetalhe(page).locator('app-area-do-mapa');
 const ehLadrilho = (url: string) => new URL(url).pathname.startsWith('/tiles/');
 
 /** The land's colour in the tiles that scripts/ladrilhos.mjs draws. */
@@ -42,8 +37,8 @@ async function ladrilhosNaTela(page: Page) {
   });
 }
 
-/** Opens a detail and waits for its marker; returns the tile answers and failures it saw. */
-async function abrirDetalhe(page: Page, caminho: string) {
+/** Opens a record's detail and waits for its map's tiles; returns the tile answers and failures it saw. */
+async function abrirMapa(page: Page, categoria: 'Local' | 'Eventos', id: number) {
   const respostas: { url: string; status: number; tipo: string }[] = [];
   const falhas: string[] = [];
   page.on('response', (r) => {
@@ -52,9 +47,9 @@ async function abrirDetalhe(page: Page, caminho: string) {
   page.on('requestfailed', (r) => {
     if (ehLadrilho(r.url())) falhas.push(r.url());
   });
-  await page.goto(caminho);
+  await abrirDetalhe(page, categoria, id);
   await expect(area(page).locator('.leaflet-marker-icon')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await semSobreposicao(page);
   await expect.poll(async () => (await ladrilhosNaTela(page)).every((l) => l.carregado)).toBe(true);
   return { respostas, falhas };
 }
@@ -69,8 +64,8 @@ async function ponta(page: Page) {
 const dentro = (p: { x: number; y: number }, c: Caixa) => p.x >= c.x && p.x < c.x + c.width && p.y >= c.y && p.y < c.y + c.height;
 
 async function registro(request: APIRequestContext, tipo: 'lugares' | 'eventos', nome: string): Promise<Registro> {
-  const resposta = await request.get(tipo === 'eventos' ? '/api/eventos' : `/api/lugares/nome?nome=${encodeURIComponent(nome)}`);
-  const todos = (await resposta.json()) as Registro[];
+  const todos =
+    tipo === 'eventos' ? await lerEventos(request) : await lerApi<Registro[]>(request, `lugares/nome?nome=${encodeURIComponent(nome)}`);
   return todos.find((r) => r.nome === nome)!;
 }
 
@@ -81,8 +76,8 @@ for (const [tipo, rota, nome] of [
 ] as const) {
   test(`the map of ${nome} is drawn edge to edge by the backend's tiles, the marker on land`, async ({ page, request }) => {
     const { id } = await registro(request, tipo, nome);
-    const { respostas, falhas } = await abrirDetalhe(page, `/tabs/detalhes/${rota}/${id}/inicio`);
-    await expect(page.locator('app-detalhe:not(.ion-page-hidden) ion-title')).toHaveText(nome);
+    const { respostas, falhas } = await abrirMapa(page, rota, id);
+    await expect(telaDetalhe(page).locator('ion-title')).toHaveText(nome);
     const ladrilhos = await ladrilhosNaTela(page);
     expect(falhas).toEqual([]);
     expect(respostas.length).toBeGreaterThanOrEqual(ladrilhos.length);
@@ -124,12 +119,9 @@ test("the map's credit opens its links beside the app, which stays on the detail
   await context.route(/^https:\/\/(www\.openstreetmap\.org|leafletjs\.com)\//, (rota) =>
     rota.fulfill({ contentType: 'text/html', body: '' }),
   );
-  const saidas: string[] = [];
-  context.on('request', (pedido) => {
-    if (pedido.url().startsWith('geo:')) saidas.push(pedido.url());
-  });
+  const saidas = await capturarSaidas(context);
   const { id } = await registro(request, 'lugares', 'Praça da Matriz');
-  await abrirDetalhe(page, `/tabs/detalhes/Local/${id}/inicio`);
+  await abrirMapa(page, 'Local', id);
   const credito = area(page).locator('.leaflet-control-attribution');
   await expect(credito).toContainText('© OpenStreetMap contributors');
   const links = credito.getByRole('link');
@@ -152,7 +144,7 @@ test("the map's credit opens its links beside the app, which stays on the detail
  * pixels on both sides of them: a seam. Looked for away from the marker and the credit, which
  * lie over the tiles.
  */
-async function costuras(browser: Browser, escala: number, caminho: string, arquivo: string) {
+async function costuras(browser: Browser, escala: number, id: number, arquivo: string) {
   const contexto = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: escala,
@@ -164,7 +156,7 @@ async function costuras(browser: Browser, escala: number, caminho: string, arqui
   });
   try {
     const page = await contexto.newPage();
-    await abrirDetalhe(page, caminho);
+    await abrirMapa(page, 'Local', id);
     const ladrilhos = await ladrilhosNaTela(page);
     const mapa = (await area(page).boundingBox())!;
     const cobertos = await Promise.all(
@@ -213,27 +205,27 @@ async function costuras(browser: Browser, escala: number, caminho: string, arqui
 for (const escala of [2, 3]) {
   test(`no seam shows between the tiles at ${escala} device pixels per CSS pixel`, async ({ browser, request }, info) => {
     const { id } = await registro(request, 'lugares', 'Praça da Matriz');
-    const caminho = `/tabs/detalhes/Local/${id}/inicio`;
-    expect(await costuras(browser, escala, caminho, info.outputPath(`mapa-${escala}x.png`))).toEqual([]);
+    expect(await costuras(browser, escala, id, info.outputPath(`mapa-${escala}x.png`))).toEqual([]);
   });
 }
 
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the tiles a map has shown draw again when the tile server cannot be reached', async ({ page, context, request }) => {
+  test('the tiles a map has shown draw again when the tile server cannot be reached', async ({ page, context, request, consola }) => {
     await page.goto('/tabs/inicio');
     await page.evaluate(() => navigator.serviceWorker.ready);
     const praca = await registro(request, 'lugares', 'Praça da Matriz');
-    await abrirDetalhe(page, `/tabs/detalhes/Local/${praca.id}/inicio`);
+    await abrirMapa(page, 'Local', praca.id);
     const vistos = (await ladrilhosNaTela(page)).map((l) => l.url);
     await expect
       .poll(() => page.evaluate(async (urls) => (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean), vistos))
       .toBe(true);
 
     // The tile server is gone: only what the worker kept can come.
+    consola.permitirFalhaEm(/\/tiles\//);
     await context.route(/\/tiles\//, (rota) => rota.abort('internetdisconnected'));
-    const { respostas } = await abrirDetalhe(page, `/tabs/detalhes/Local/${praca.id}/inicio`);
+    const { respostas } = await abrirMapa(page, 'Local', praca.id);
     expect((await ladrilhosNaTela(page)).map((l) => l.url).sort()).toEqual([...vistos].sort());
     expect(respostas.every((r) => r.status === 200)).toBe(true);
 
