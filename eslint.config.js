@@ -16,8 +16,9 @@ export default defineConfig(
       // `async` marks a function that must give a Promise (Fastify's hooks and plugins, stand-ins for
       // Ionic's controllers in tests) even when it awaits nothing; a throw in it still becomes a rejection.
       '@typescript-eslint/require-await': 'off',
-      // A parameter named with a leading _ is kept for its position or its type (a mock's call record).
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A parameter named with a leading _ is kept for its position or its type (a mock's call record);
+      // the fields taken out before a rest element are what it leaves out.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {
@@ -50,6 +51,7 @@ export default defineConfig(
     files: ['e2e/**/*.ts'],
     extends: [playwright.configs['flat/recommended']],
     rules: {
+      // esperarTextos asserts the screen's texts itself.
       'playwright/expect-expect': ['warn', { assertFunctionNames: ['esperarTextos'] }],
     },
   },

@@ -23,7 +23,7 @@ export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest(
 function portaLivre() {
   return new Promise((ok, falha) => {
     const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (servidor.address());
       servidor.close(() => ok(port));
     });
     servidor.on('error', falha);

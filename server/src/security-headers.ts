@@ -31,12 +31,14 @@ export function sourceOf(setting: string, address: string): string | undefined {
 }
 
 /**
- * The page uses the device's position (the ride apps' start point), on its own origin; the
- * other powerful features are off for it and any frame. Features left out keep their default;
- * one that Chromium does not know would put a warning in the console at every page.
+ * The page uses the device's position (the ride apps' start point, "near me"), on its own origin; the
+ * other powerful features are off for it and any frame. Features left out keep their default (own
+ * origin only): the motion sensors among them, since the position plugin listens to the device's
+ * orientation for a heading, and a denied sensor is an error in the console at every reading. A
+ * feature that Chromium does not know would put a warning in the console at every page.
  */
 const UNUSED =
-  'accelerometer autoplay camera display-capture encrypted-media fullscreen gyroscope hid idle-detection magnetometer microphone midi payment picture-in-picture publickey-credentials-get screen-wake-lock serial sync-xhr usb xr-spatial-tracking';
+  'autoplay camera display-capture encrypted-media fullscreen hid idle-detection microphone midi payment picture-in-picture publickey-credentials-get screen-wake-lock serial sync-xhr usb xr-spatial-tracking';
 const PERMISSIONS = ['geolocation=(self)', ...UNUSED.split(' ').map((feature) => `${feature}=()`)].join(', ');
 
 const sources = (...list: (string | undefined)[]): string => [...new Set(list.filter(Boolean))].join(' ');

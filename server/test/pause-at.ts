@@ -14,14 +14,13 @@ function pauseBefore(text: string): void {
 }
 
 const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as Database.Statement;
-// Kept to be called with the patched object's own `this`, below.
-// eslint-disable-next-line @typescript-eslint/unbound-method
+// eslint-disable-next-line @typescript-eslint/unbound-method -- kept to be called with the patched object's own `this`, below
 const { run } = statement;
 statement.run = function (this: Database.Statement, ...params: unknown[]) {
   pauseBefore(this.source);
   return run.apply(this, params);
 };
-// eslint-disable-next-line @typescript-eslint/unbound-method
+// eslint-disable-next-line @typescript-eslint/unbound-method -- as run above
 const { exec } = Database.prototype;
 Database.prototype.exec = function (this: Database.Database, text: string) {
   pauseBefore(text);

@@ -41,7 +41,32 @@ describe('VistaDeMapaLeaflet', () => {
     expect(marcador.classList).toContain('queda');
     expect(marcador.querySelector('.rotulo')!.textContent).toBe('<b>Praia</b>');
     expect(marcador.querySelector('b')).toBeNull();
-    expect(alvo.querySelector('.leaflet-tile-pane')!.children).toHaveLength(0);
+  });
+
+  it('takes tiles away with their map without pointing them at an image the security policy refuses', async () => {
+    const alvo = area();
+    // jsdom lays nothing out: a map of some size is what asks for tiles.
+    Object.defineProperties(alvo, { clientWidth: { value: 300 }, clientHeight: { value: 200 } });
+    const mapa = await new VistaDeMapaLeaflet().criar(alvo);
+    mapa.aoFicarPronto(() => mapa.moverCamera(ponto, 10));
+    const ladrilhos = [...alvo.querySelectorAll<HTMLImageElement>('img.leaflet-tile')];
+    expect(ladrilhos.length).toBeGreaterThan(0);
+    mapa.remover();
+    expect(ladrilhos.map((img) => img.getAttribute('src')).filter((src) => !src!.startsWith('/tiles/10/'))).toEqual([]);
+  });
+
+  it("credits the tiles with links that open beside the app, never in the app's place", async () => {
+    const alvo = area();
+    const mapa = await new VistaDeMapaLeaflet().criar(alvo);
+    mapa.aoFicarPronto(() => mapa.moverCamera(ponto, 10));
+    const credito = alvo.querySelector('.leaflet-control-attribution')!;
+    expect(credito.textContent).toContain('© OpenStreetMap contributors');
+    const links = [...credito.querySelectorAll('a')];
+    expect(links.map((a) => a.textContent?.trim())).toEqual(['Leaflet', 'OpenStreetMap']);
+    for (const link of links) {
+      expect(link.target).toBe('_blank');
+      expect(link.rel).toBe('noopener');
+    }
   });
 
   it('counts a tap as a click, not a press dragged across the map', async () => {

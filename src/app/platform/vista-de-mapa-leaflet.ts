@@ -10,6 +10,32 @@ const TOLERANCIA_DO_TOQUE = 10;
 const ANIMACOES: Record<Marcador['animacao'], string> = { DROP: 'queda' };
 
 /**
+ * The credit's HTML with each link opening in a new browsing context, apart from the app: a
+ * tap on it must not take the guide away, and the page it opens gets no hold on the app.
+ */
+function foraDoApp(html: string): string {
+  const modelo = document.createElement('template');
+  modelo.innerHTML = html;
+  for (const link of modelo.content.querySelectorAll('a')) {
+    link.target = '_blank';
+    link.rel = 'noopener';
+  }
+  return modelo.innerHTML;
+}
+
+/**
+ * A tile taken off the map keeps its address. Leaflet points it at a data: image to cancel a
+ * download in flight, which the page's security policy (img-src 'self') refuses and reports
+ * each time a map is replaced. These maps never pan or zoom: a tile goes only with its map or
+ * when the area is resized, and its download then does no harm.
+ */
+function manterEnderecoAoTirar(L: typeof Leaflet, camada: Leaflet.TileLayer): Leaflet.TileLayer {
+  type Tirar = (this: Leaflet.GridLayer, chave: string) => void;
+  const daGrade = (L.GridLayer.prototype as unknown as { _removeTile: Tirar })._removeTile;
+  return Object.assign(camada, { _removeTile: daGrade });
+}
+
+/**
  * Leaflet, loaded on first use so that only a screen with a map pays for it. The area
  * must be an `app-area-do-mapa`, which brings the styles Leaflet's elements need.
  */
@@ -18,6 +44,12 @@ export class VistaDeMapaLeaflet implements VistaDeMapa {
   private readonly mapas = new WeakMap<HTMLElement, MapaLeaflet>();
 
   async criar(area: HTMLElement): Promise<Mapa> {
+    // Placed by 3D transforms, each tile is a compositing layer of its own, put wherever the page
+    // laid the map out, often a fraction of a device pixel off: at two or three device pixels per
+    // CSS pixel neighbours then overlap by one, and the blend Leaflet gives tiles against gaps
+    // (plus-lighter) adds the two into a white line. Placed by left and top, the tiles are painted
+    // together, edge to edge on device pixels. A map that never pans or zooms needs no 3D.
+    (globalThis as { L_DISABLE_3D?: boolean }).L_DISABLE_3D = true;
     const L = await import('leaflet/dist/leaflet-src.esm.js');
     this.mapas.get(area)?.remover();
     const mapa = new MapaLeaflet(L, area);
@@ -48,6 +80,11 @@ class MapaLeaflet implements Mapa {
       center: [0, 0],
       zoom: 0,
     });
+    // How far things are on a map of a whole bay: a metric scale in a corner the credit leaves free.
+    L.control.scale({ imperial: false, position: 'topleft', maxWidth: 90 }).addTo(this.mapa);
+    const credito = this.mapa.attributionControl;
+    const { prefix } = credito.options;
+    if (typeof prefix === 'string') credito.setPrefix(foraDoApp(prefix));
     // The area may be hidden or not laid out yet when the map is made: measure again
     // whenever it gets a size.
     this.tamanho = new ResizeObserver(([{ contentRect }]) => {
@@ -67,7 +104,8 @@ class MapaLeaflet implements Mapa {
     this.mapa.setView([alvo.latitude, alvo.longitude], zoom, { animate: false });
     // Tiles start with the first real view, not with the placeholder one.
     if (!this.comTiles && environment.URL_TILES) {
-      this.L.tileLayer(environment.URL_TILES, { attribution: environment.ATRIBUICAO_TILES }).addTo(this.mapa);
+      const camada = this.L.tileLayer(environment.URL_TILES, { attribution: foraDoApp(environment.ATRIBUICAO_TILES) });
+      manterEnderecoAoTirar(this.L, camada).addTo(this.mapa);
       this.comTiles = true;
     }
   }

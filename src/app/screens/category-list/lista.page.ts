@@ -1,6 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -17,9 +19,13 @@ import { MaisRecente } from '../../api/mais-recente';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
 import { descricaoNoIdioma } from '../../i18n/descricao';
+import { idiomaDoCodigo } from '../../i18n/idiomas';
+import { Coordenadas } from '../../platform/coordenadas';
+import { Posicao } from '../../platform/posicao';
 import { voltasDaRede } from '../../platform/rede';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
+import { distanciaEmMetros, textoDaDistancia } from './distancia';
 import { substr } from './substr';
 
 /** The places of one category, or all events, as cards that open their detail. */
@@ -28,6 +34,8 @@ import { substr } from './substr';
   imports: [
     IonHeader,
     IonToolbar,
+    IonButtons,
+    IonButton,
     IonTitle,
     IonIcon,
     IonContent,
@@ -54,6 +62,25 @@ export class ListaPage {
   readonly substr = substr;
   protected readonly descricaoNoIdioma = descricaoNoIdioma;
 
+  private readonly posicaoSrv = inject(Posicao);
+  /** Where the visitor was at the last tap on "near me"; kept in memory only, never stored or sent. */
+  private readonly posicao = signal<Coordenadas | undefined>(undefined);
+  /** Nearest first instead of the list's own order. */
+  protected readonly pertoPrimeiro = signal(false);
+  protected readonly semPosicao = signal(false);
+  private readonly tagDoIdioma = idiomaDoCodigo(this.lang)?.tag ?? 'pt-BR';
+
+  /** The cards: `lista` in its order, or nearest first, each with its distance once a position is known. */
+  protected readonly cartoes = computed(() => {
+    const posicao = this.posicao();
+    const cartoes = this.lista().map((registro) => {
+      const metros = posicao && distanciaEmMetros(posicao, registro);
+      return { registro, metros, distancia: metros === undefined ? '' : textoDaDistancia(metros, this.tagDoIdioma) };
+    });
+    // A stable sort: records without a position keep their order, after the others.
+    return this.pertoPrimeiro() ? cartoes.sort((a, b) => (a.metros ?? Infinity) - (b.metros ?? Infinity)) : cartoes;
+  });
+
   // Only the answer for the category now shown may fill the list; an earlier
   // category's late answer would otherwise show its records under this title.
   private readonly pedidos = new MaisRecente();
@@ -74,6 +101,24 @@ export class ListaPage {
       .subscribe(() => {
         if (this.lista().length === 0) this.seguir(this.categoria());
       });
+  }
+
+  /**
+   * "Near me": the first tap asks where the visitor is (the only moment the app asks) and puts the
+   * nearest first; the next brings the list's own order back; the one after asks again, the visitor may have moved.
+   */
+  async alternarPertoDeMim(): Promise<void> {
+    if (this.pertoPrimeiro()) {
+      this.pertoPrimeiro.set(false);
+      return;
+    }
+    try {
+      this.posicao.set(await this.posicaoSrv.atual());
+      this.semPosicao.set(false);
+      this.pertoPrimeiro.set(true);
+    } catch {
+      this.semPosicao.set(true);
+    }
   }
 
   openDetalhe(id: Lugar['id']): void {

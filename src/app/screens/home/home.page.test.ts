@@ -124,7 +124,8 @@ describe('HomePage', () => {
     await esperar();
     buscas[0].reject(new Error('x'));
     await busca;
-    page.iniciar();
+    // What it changes at once is under test here, not when it ends.
+    void page.iniciar();
     expect(page.pesquisa()).toBe(false);
     expect(page.msg()).toBe(false);
     await esperar();
