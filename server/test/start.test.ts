@@ -116,12 +116,21 @@ async function expectSeedingStart(dbFile: string): Promise<void> {
 }
 
 describe('a restart by SIGTERM', () => {
-  /** A GET on a connection that the agent keeps open, to its status or the error that ended it. */
+  /**
+   * A GET on a connection that the agent keeps open, to its status, or to the error that ended it;
+   * "not accepted" when no server took the connection: refused, or reset before a byte came back
+   * on a connection just opened (the system had put it in the listen queue in the instant that the
+   * listener closed, and drops it there; no process ever sees it).
+   */
   const read = (url: string, agent: Agent) =>
     new Promise<string>((resolve) => {
-      get(`${url}/api/lugares/1`, { agent }, (res) => res.resume().on('end', () => resolve(String(res.statusCode)))).on('error', (e) =>
-        resolve((e as NodeJS.ErrnoException).code ?? e.message),
-      );
+      const request = get(`${url}/api/lugares/1`, { agent }, (res) => res.resume().on('end', () => resolve(String(res.statusCode))));
+      let fresh = false;
+      request.on('socket', (socket) => (fresh = socket.bytesRead === 0));
+      request.on('error', (e: NodeJS.ErrnoException) => {
+        const unseen = e.code === 'ECONNREFUSED' || (e.code === 'ECONNRESET' && fresh && request.socket?.bytesRead === 0);
+        resolve(unseen ? 'not accepted' : (e.code ?? e.message));
+      });
     });
 
   it('loses no read that reached the server, and closes idle connections before it exits', { timeout: 60_000 }, async () => {
@@ -139,8 +148,8 @@ describe('a restart by SIGTERM', () => {
       while (reading) {
         const outcome = await read(url, busy);
         outcomes.push(outcome);
-        // Between the two processes nobody listens: the connection was never accepted.
-        if (outcome === 'ECONNREFUSED') await delay(10);
+        // Between the two processes nobody listens.
+        if (outcome === 'not accepted') await delay(10);
       }
     });
     const served = () => outcomes.filter((o) => o === '200').length;
@@ -161,7 +170,7 @@ describe('a restart by SIGTERM', () => {
     await Promise.all(readers);
     busy.destroy();
     idle.destroy();
-    expect(outcomes.filter((o) => o !== '200' && o !== 'ECONNREFUSED')).toEqual([]);
+    expect(outcomes.filter((o) => o !== '200' && o !== 'not accepted')).toEqual([]);
   });
 });
 
