@@ -50,7 +50,8 @@ test('after one visit the app starts with no network: shell, menu and about in f
   await abrirInicio(page);
   await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
   const guardados = await esperarCopiaDoApp(page);
-  // Content always comes from the network: no API answer and no backend image is kept.
+  // The first screen's answers and photos came before the worker: it holds no copy of them yet,
+  // and the start with no network below shows what the screens do where there is none.
   expect(guardados.filter((url) => /^\/(api|img)\//.test(url))).toEqual([]);
   expect(guardados).toEqual(expect.arrayContaining(['/index.html', '/assets/translation/br.json', '/assets/prefeitura.png']));
 

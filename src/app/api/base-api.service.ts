@@ -1,7 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { firstValueFrom, map, Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { CopiaDoGuia } from './copia-do-guia';
 
 /** A request that has had no answer by then is given up, so no screen waits for ever. */
 export const TEMPO_LIMITE_MS = 10_000;
@@ -29,18 +30,28 @@ export function segmento(id: number | string): string {
 @Injectable()
 export class BaseApiService {
   private readonly http = inject(HttpClient);
+  private readonly copia = inject(CopiaDoGuia);
 
   get<T>(caminho: string): Promise<T> {
-    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho)));
+    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
   }
 
   post<T>(caminho: string, corpo: string): Promise<T> {
     // A bare text body, sent as such rather than wrapped in JSON.
     const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
-    return this.pedir(this.http.post<T>(juntarUrl(environment.URL_API, caminho), corpo, { headers }));
+    return this.pedir(this.http.post<T>(juntarUrl(environment.URL_API, caminho), corpo, { headers, observe: 'response' }));
   }
 
-  private pedir<T>(pedido: Observable<T>): Promise<T> {
-    return firstValueFrom(pedido.pipe(timeout(TEMPO_LIMITE_MS)));
+  /** The answer's body; its date tells whether it is the service worker's copy of an earlier one. */
+  private pedir<T>(pedido: Observable<HttpResponse<T>>): Promise<T> {
+    return firstValueFrom(
+      pedido.pipe(
+        timeout(TEMPO_LIMITE_MS),
+        map((resposta) => {
+          this.copia.registrar(resposta.headers.get('Date'));
+          return resposta.body as T;
+        }),
+      ),
+    );
   }
 }

@@ -7,6 +7,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
+import { CopiaDoGuia } from '../api/copia-do-guia';
 
 /** The bar of three tabs under every screen; a tap goes to the tab's own route. */
 @Component({
@@ -15,8 +16,27 @@ import { filter, map } from 'rxjs';
   templateUrl: './barra-de-abas.component.html',
   styles: `
     :host {
+      position: relative;
       display: block;
       flex: none;
+    }
+
+    // A quiet line just above the bar, over the screen's last pixels, moving nothing.
+    .copia {
+      position: absolute;
+      right: 0;
+      bottom: 100%;
+      left: 0;
+      margin: 0;
+      padding: 4px 12px;
+      background: rgb(255 255 255 / 94%);
+      color: #3b3b3b;
+      font-size: 0.8125rem;
+      text-align: center;
+
+      &:empty {
+        display: none;
+      }
     }
 
     .somente-leitor {
@@ -32,6 +52,7 @@ import { filter, map } from 'rxjs';
 })
 export class BarraDeAbasComponent {
   private readonly router = inject(Router);
+  protected readonly copia = inject(CopiaDoGuia);
   private readonly url = toSignal(
     this.router.events.pipe(
       filter((evento) => evento instanceof NavigationEnd),

@@ -13,7 +13,8 @@ const esperar = (ms: number) => new Promise((pronto) => setTimeout(pronto, ms));
 
 /**
  * Registers the build's service worker, which keeps the app's own files for offline
- * starts; content always comes from the network. Registered by hand rather than with
+ * starts, and the API's answers and the photos it has shown for a visit with no network
+ * (the network first, its copy when the network fails or is slow). Registered by hand rather than with
  * Angular's service-worker providers, which would add their client code to the first
  * download for features (update prompts, push) unused here.
  */
@@ -22,7 +23,7 @@ export async function registrarServiceWorker(app: ApplicationRef): Promise<void>
   await Promise.race([app.whenStable(), esperar(ESPERA_MAXIMA_MS)]);
   await esperar(FOLGA_MS);
   try {
-    await navigator.serviceWorker.register('ngsw-worker.js');
+    await navigator.serviceWorker.register('guia-sw.js');
   } catch {
     // no worker, no offline start: the app itself works the same
   }

@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged, map } from 'rxjs';
+import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
 import { MaisRecente } from '../../api/mais-recente';
@@ -63,6 +64,7 @@ export class ListaPage {
   protected readonly descricaoNoIdioma = descricaoNoIdioma;
 
   private readonly posicaoSrv = inject(Posicao);
+  private readonly copia = inject(CopiaDoGuia);
   /** Where the visitor was at the last tap on "near me"; kept in memory only, never stored or sent. */
   private readonly posicao = signal<Coordenadas | undefined>(undefined);
   /** Nearest first instead of the list's own order. */
@@ -95,11 +97,11 @@ export class ListaPage {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((categoria) => this.seguir(categoria));
-    // A list left empty by a lost network is asked for again once the network is back.
+    // A list left empty by a lost network, or drawn from the worker's copy, is asked for again once the network is back.
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (this.lista().length === 0) this.seguir(this.categoria());
+        if (this.lista().length === 0 || this.copia.mostrando()) this.seguir(this.categoria());
       });
   }
 

@@ -32,6 +32,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
+import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { comoTexto, ehId, ehListaDeRegistros, ehRegistro } from '../../api/forma-da-resposta';
 import { MaisRecente } from '../../api/mais-recente';
@@ -118,6 +119,7 @@ export class DetalhePage implements OnInit, OnDestroy {
   /** Ends the app's busy state that keeps the server's view until the first entry has had its answer. */
   private fimDaPrimeiraEntrada: (() => void) | undefined;
   private readonly compartilhamento = inject(Compartilhamento);
+  private readonly copia = inject(CopiaDoGuia);
   private readonly documento = inject(DOCUMENT);
 
   readonly categoria = signal<Categoria>({ label: '', value: '' });
@@ -195,11 +197,11 @@ export class DetalhePage implements OnInit, OnDestroy {
       this.parametros = parametros;
       if (this.exibida) void this.carregarRegistro(parametros);
     });
-    // A record that could not come for want of network is asked for again once it is back.
+    // A record that could not come for want of network, or came from the worker's copy, is asked for again once it is back.
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (this.exibida && !this.item() && !this.carregando()) void this.carregarRegistro(this.parametros);
+        if (this.exibida && (!this.item() || this.copia.mostrando()) && !this.carregando()) void this.carregarRegistro(this.parametros);
       });
   }
 

@@ -22,6 +22,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { MaisRecente } from '../../api/mais-recente';
 import { PesquisaService } from '../../api/pesquisa.service';
@@ -68,6 +69,7 @@ export class HomePage implements OnInit {
   private readonly loadingCtrl = inject(LoadingController);
   private readonly vistaDoServidor = inject(VistaDoServidor);
   private readonly tarefas = inject(PendingTasks);
+  private readonly copia = inject(CopiaDoGuia);
 
   readonly pontos = signal<Lugar[]>([]);
   readonly eventos = signal<Evento[]>([]);
@@ -96,8 +98,9 @@ export class HomePage implements OnInit {
     voltasDaRede()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (this.eventos().length === 0) void this.pedirEventos();
-        if (this.pontos().length === 0) void this.pedirPontos();
+        const daCopia = this.copia.mostrando();
+        if (daCopia || this.eventos().length === 0) void this.pedirEventos();
+        if (daCopia || this.pontos().length === 0) void this.pedirPontos();
       });
   }
 
