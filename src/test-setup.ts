@@ -1,3 +1,5 @@
+import { registrarIcones } from './app/shell/icones';
+
 // What jsdom lacks and the UI kit, the carousel or the screens expect.
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
@@ -25,3 +27,6 @@ if (!('part' in Element.prototype)) {
 if (!('decode' in HTMLImageElement.prototype)) {
   Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: () => Promise.resolve() });
 }
+
+// The app registers its icons before it starts; so do the tests, or every icon fails its lookup.
+registrarIcones();
