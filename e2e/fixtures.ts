@@ -120,7 +120,17 @@ export async function registrosDe(request: APIRequestContext, categoria: string)
 
 // ---- Going to each screen by its address
 
-export const abrirInicio = (page: Page): Promise<Response | null> => page.goto('/tabs/inicio');
+/**
+ * The home screen, once the app has taken over the page the server drew: the drawn cards show
+ * before the app's code has come, and a test that acts on them then acts on a page still loading.
+ */
+export async function abrirInicio(page: Page): Promise<Response | null> {
+  const resposta = await page.goto('/tabs/inicio');
+  await expect
+    .poll(() => page.locator('swiper-container.pontos').evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
+    .toBe(true);
+  return resposta;
+}
 
 export const abrirMenu = (page: Page): Promise<Response | null> => page.goto('/tabs/modal');
 
