@@ -14,7 +14,9 @@ const CONEXOES = 50;
 const RODADAS = 3;
 const SEGUNDOS_POR_RODADA = 4;
 const AQUECIMENTO_S = 2;
-const BUSCA = 'praia';
+// A word that only names hold: json-server filters names alone, and the comparison needs both to answer
+// with the same places ("praia" is in descriptions too, which the backend's full-text search finds).
+const BUSCA = 'pousada';
 
 const ALVOS = [
   { nome: 'featured places', caminho: '/api/lugares/iniciais' },

@@ -10,6 +10,8 @@ const STORED_EVENTO = `SELECT ${[...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS].join('
 const NAMED = 'SELECT rowid FROM lugares_busca WHERE lugares_busca MATCH @nameWords';
 
 export function prepareQueries(db: Database) {
+  // Asked on every request: prepared once, where db.pragma() would prepare a statement each time.
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   return {
     lugaresDestaque: db.prepare<[], Lugar>(`${LUGAR} WHERE destaque = 1 ORDER BY id`),
     lugar: db.prepare<{ id: number }, Lugar>(`${LUGAR} WHERE id = @id`),
@@ -31,7 +33,7 @@ export function prepareQueries(db: Database) {
     evento: db.prepare<{ id: number }, StoredEvento>(`${STORED_EVENTO} WHERE id = @id`),
     anexosEvento: db.prepare<{ id: number }, Anexo>(`${ANEXO} FROM anexos_eventos WHERE evento = @id ORDER BY id`),
     /** Changes each time another connection (another process) has committed a write to the file. */
-    dataVersion: () => db.pragma('data_version', { simple: true }) as number,
+    dataVersion: () => dataVersion.get() as number,
   };
 }
 
