@@ -1,70 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { portaLivre } from '../scripts/processos.mjs';
 import { expect, telaDetalhe, telaLista, test } from './fixtures';
+import { iniciarBackendDeTeste } from './global-setup';
 
 // This file is about the service worker's copies, so it lets the pages have one.
 test.use({ serviceWorkers: 'allow' });
-
-/**
- * A backend of this test's own, so that stopping it (the only true "no network" for a service
- * worker's fetches) leaves the other tests' backend running.
- */
-class Backend {
-  private processo: ChildProcess | undefined;
-  constructor(
-    readonly porta: number,
-    private readonly pasta: string,
-  ) {}
-
-  get base(): string {
-    return `http://127.0.0.1:${this.porta}`;
-  }
-
-  async iniciar(): Promise<void> {
-    this.processo = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(this.porta),
-        HOST: '127.0.0.1',
-        DB_FILE: join(this.pasta, 'copia.db'),
-        APP_DIR: resolve(process.env['E2E_APP_DIR'] ?? 'dist/rumavela/browser'),
-      },
-      stdio: 'ignore',
-    });
-    await expect
-      .poll(
-        () =>
-          fetch(`${this.base}/api/eventos`).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
-  }
-
-  async parar(): Promise<void> {
-    const processo = this.processo;
-    if (!processo || processo.exitCode !== null) return;
-    await new Promise((fim) => {
-      processo.once('exit', fim);
-      processo.kill('SIGKILL');
-    });
-  }
-}
-
-function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as { port: number };
-      servidor.close(() => ok(port));
-    });
-  });
-}
 
 const aviso = (page: Page) => page.locator('app-barra-de-abas .copia');
 const COPIA = 'Sem conexão, mostrando o que você viu antes';
@@ -101,14 +44,18 @@ test('after a visit to home, a list and a detail, all three open with no network
 }) => {
   test.setTimeout(90_000);
   const pasta = mkdtempSync(join(tmpdir(), 'rumavela-copia-'));
-  const backend = new Backend(await portaLivre(), pasta);
+  const dbFile = join(pasta, 'copia.db');
+  // A backend of this test's own, so that stopping it (the only true "no network" for a service
+  // worker's fetches) leaves the other tests' backend running; on one port, the worker's origin.
+  const porta = await portaLivre();
+  const base = `http://127.0.0.1:${porta}`;
   // With the backend stopped, whatever is not kept fails to load.
-  consola.permitirFalhaEm(new RegExp(`^${backend.base}/`));
-  await backend.iniciar();
+  consola.permitirFalhaEm(new RegExp(`^${base}/`));
+  let backend = await iniciarBackendDeTeste(dbFile, porta);
   try {
-    const home = `${backend.base}/tabs/inicio`;
-    const lista = `${backend.base}/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM`;
-    const detalhe = `${backend.base}/tabs/detalhes/Local/6/inicio`;
+    const home = `${base}/tabs/inicio`;
+    const lista = `${base}/tabs/lista;label=HOSPEDAGEM;value=HOSPEDAGEM`;
+    const detalhe = `${base}/tabs/detalhes/Local/6/inicio`;
     await page.goto(home);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
     // Now through the worker: the visit that it keeps.
@@ -144,13 +91,13 @@ test('after a visit to home, a list and a detail, all three open with no network
     await fotosDesenhadas(telaDetalhe(page).locator('swiper-slide').first());
     await expect(aviso(page)).toHaveText(COPIA);
     // A record never seen has no copy: the detail stays empty as it does with no network at all.
-    await page.goto(`${backend.base}/tabs/detalhes/Local/7/inicio`);
+    await page.goto(`${base}/tabs/detalhes/Local/7/inicio`);
     await expect(telaDetalhe(page).locator('ion-button.voltar')).toBeVisible();
     await expect(telaDetalhe(page).locator('ion-title')).toHaveText('');
     await page.goto(detalhe);
     await expect(aviso(page)).toHaveText(COPIA);
 
-    await backend.iniciar();
+    backend = await iniciarBackendDeTeste(dbFile, porta);
     await page.clock.setSystemTime(Date.now());
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(aviso(page)).toBeHidden();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, lerDestaques, Registro, test } from './fixtures';
-import { iniciarBackend } from './global-setup';
+import { iniciarBackendDeTeste } from './global-setup';
 
 test('the home screen comes drawn in the page, in the device language, and the app takes it over without redrawing it', async ({
   page,
@@ -38,7 +38,7 @@ test('the home screen comes drawn in the page, in the device language, and the a
 
 test.describe('a record edited in the database after the build', () => {
   let pasta: string;
-  let backend: { base: string; parar: () => void };
+  let backend: Awaited<ReturnType<typeof iniciarBackendDeTeste>>;
   let nomeAntigo: string;
   const nomeNovo = 'Praia Grande Renovada';
 
@@ -46,18 +46,17 @@ test.describe('a record edited in the database after the build', () => {
     pasta = mkdtempSync(join(tmpdir(), 'rumavela-editado-'));
     const dbFile = join(pasta, 'editado.db');
     // A first start fills the database with the content the build was drawn from; then it is edited.
-    (await iniciarBackend(dbFile)).parar();
-    await new Promise((ok) => setTimeout(ok, 500));
+    await (await iniciarBackendDeTeste(dbFile)).parar();
     const db = new Database(dbFile);
     const { id, nome } = db.prepare('SELECT id, nome FROM lugares WHERE destaque = 1 ORDER BY id LIMIT 1').get() as Registro;
     nomeAntigo = nome;
     db.prepare('UPDATE lugares SET nome = ? WHERE id = ?').run(nomeNovo, id);
     db.close();
-    backend = await iniciarBackend(dbFile);
+    backend = await iniciarBackendDeTeste(dbFile);
   });
 
-  test.afterAll(() => {
-    backend.parar();
+  test.afterAll(async () => {
+    await backend.parar();
     rmSync(pasta, { recursive: true, force: true });
   });
 

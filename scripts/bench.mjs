@@ -11,7 +11,7 @@ import { encontrarChromium, versaoDoChromium } from './chromium.mjs';
 import { imprimirBusca, medirBusca } from './bench/busca.mjs';
 import { imprimirCarga, medirCarga } from './bench/carga.mjs';
 import { imprimirLighthouse, medirLighthouse } from './bench/lighthouse.mjs';
-import { comServidor, iniciarBackend, raiz } from './bench/processos.mjs';
+import { comServidor, iniciarBackend, raiz } from './processos.mjs';
 import { imprimirResistencia, medirResistencia } from './bench/resistencia.mjs';
 import { imprimirTelas, medirTelas } from './bench/telas.mjs';
 import { gravarResultados, imprimirMetas } from './bench/tabela.mjs';

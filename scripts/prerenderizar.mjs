@@ -4,63 +4,17 @@
 // for each page, its files by language and the API answers it was drawn from, by their hash,
 // so that the backend can tell a page whose data has changed since (and send the app's plain
 // index instead).
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-
-const raiz = resolve(import.meta.dirname, '..');
+import { iniciarBackend, raiz } from './processos.mjs';
 
 /** The interface languages, as the app's cookie names them (src/app/i18n/idiomas.ts). */
 export const IDIOMAS = ['br', 'en', 'es'];
 
 /** The hash by which a page's data is compared: the API answer's text, as the backend sends it. */
 export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest('base64url');
-
-function portaLivre() {
-  return new Promise((ok, falha) => {
-    const servidor = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (servidor.address());
-      servidor.close(() => ok(port));
-    });
-    servidor.on('error', falha);
-  });
-}
-
-async function esperarPronto(url, limite = Date.now() + 30_000) {
-  while (Date.now() < limite) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`the reference backend did not answer at ${url}`);
-}
-
-/** The reference backend on a new database filled with the seed content, serving the build being made. */
-async function iniciarBackend(pastaDoApp) {
-  const pasta = mkdtempSync(join(tmpdir(), 'rumavela-prerender-'));
-  const porta = await portaLivre();
-  const processo = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: raiz,
-    env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DB_FILE: join(pasta, 'prerender.db'), APP_DIR: pastaDoApp },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${porta}`;
-  await esperarPronto(`${base}/api/eventos`);
-  return {
-    base,
-    parar: () => {
-      processo.kill();
-      rmSync(pasta, { recursive: true, force: true });
-    },
-  };
-}
 
 /**
  * Each address a visitor may open cold, as the app's router writes it, whose first view
@@ -117,7 +71,7 @@ async function respostaDaApi(base, { metodo, caminho, corpo }) {
  */
 export async function prerenderizar(saida) {
   const { desenhar } = await import(pathToFileURL(join(saida, 'server', 'server.mjs')).href);
-  const backend = await iniciarBackend(join(saida, 'browser'));
+  const backend = await iniciarBackend({ appDir: join(saida, 'browser') });
   const pasta = join(saida, 'paginas');
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
@@ -143,7 +97,7 @@ export async function prerenderizar(saida) {
       paginas[decodeURIComponent(endereco)] = { arquivos, dados: comHash };
     }
   } finally {
-    backend.parar();
+    await backend.parar();
   }
   writeFileSync(join(pasta, 'paginas.json'), JSON.stringify(paginas, null, 1));
   return Object.keys(paginas).length;

@@ -3,7 +3,7 @@
 // taking turns in short rounds so that other work on the machine weighs on both alike.
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { iniciarProcesso } from './processos.mjs';
+import { iniciarProcesso } from '../processos.mjs';
 import { imprimirTabela, mediana } from './tabela.mjs';
 
 const CONEXOES = 50;

@@ -7,7 +7,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { iniciarBackend, iniciarProcesso, raiz } from './processos.mjs';
+import { iniciarBackend, iniciarProcesso, raiz } from '../processos.mjs';
 import { decimal, imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
 
 const CONEXOES = 50;

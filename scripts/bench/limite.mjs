@@ -4,7 +4,7 @@
 // whatever the index holds (the splash).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { raiz } from './processos.mjs';
+import { raiz } from '../processos.mjs';
 
 /** Served by the backend from the build, beside index.html, so it gets the same headers and compression. */
 const ARQUIVO = 'limite.html';

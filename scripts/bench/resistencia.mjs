@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { comServidor, iniciarBackend, raiz } from './processos.mjs';
+import { comServidor, iniciarBackend, raiz } from '../processos.mjs';
 import { imprimirMetas, imprimirTabela } from './tabela.mjs';
 
 const CONEXOES = 100;

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { construir } from '../construir.mjs';
-import { raiz } from './processos.mjs';
+import { raiz } from '../processos.mjs';
 import { decimal, imprimirMetas, imprimirTabela } from './tabela.mjs';
 
 const saida = join(raiz, 'dist/rumavela');

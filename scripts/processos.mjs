@@ -1,14 +1,18 @@
-// The servers the benchmark measures, each in a child process of its own, so that no
-// server shares a process (or an event loop) with the load generator or with another.
+// Servers in child processes of their own: the reference backend that the build draws its
+// pages from and the end-to-end tests run against, and the servers the benchmark measures,
+// so that none shares a process (or an event loop) with the load generator or with another.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-export const raiz = resolve(import.meta.dirname, '../..');
+export const raiz = resolve(import.meta.dirname, '..');
 
-/** Asks the system for a port that is free right now. */
+/**
+ * Asks the system for a port that is free right now.
+ * @returns {Promise<number>}
+ */
 export function portaLivre() {
   return new Promise((ok, falha) => {
     const servidor = createServer().listen(0, '127.0.0.1', () => {
@@ -33,11 +37,13 @@ async function esperarPronto(url, filho, limite = Date.now() + 30_000) {
 }
 
 /**
- * Starts `node ...args` on a free port (passed as PORT and through `argsDe(porta)`) and
- * waits until `caminhoPronto` answers 200. Its stderr goes to ours, so a crash is seen.
+ * Starts `node ...args` on `porta`, by default a free one (passed as PORT and through
+ * `argsDe(porta)`), and waits until `caminhoPronto` answers 200. Its stderr goes to ours, so a
+ * crash is seen.
+ * @param {{ argsDe: (porta: number) => string[], env?: Record<string, string>, caminhoPronto: string, porta?: number }} opcoes
  */
-export async function iniciarProcesso({ argsDe, env = {}, caminhoPronto }) {
-  const porta = await portaLivre();
+export async function iniciarProcesso({ argsDe, env = {}, caminhoPronto, porta: pedida = undefined }) {
+  const porta = pedida ?? (await portaLivre());
   const filho = spawn(process.execPath, argsDe(porta), {
     cwd: raiz,
     env: { ...process.env, ...env, PORT: String(porta), HOST: '127.0.0.1' },
@@ -66,19 +72,25 @@ export async function iniciarProcesso({ argsDe, env = {}, caminhoPronto }) {
   };
 }
 
-/** The reference backend serving the production build, on a fresh database in a temp folder. */
-export async function iniciarBackend() {
-  const pasta = mkdtempSync(join(tmpdir(), 'rumavela-bench-'));
+/**
+ * The reference backend serving a production build (`appDir`, by default the one `npm run build`
+ * writes) on the database file `dbFile`, filled with the seed when new; without one, on a fresh
+ * database in a temp folder that goes when the server stops. `porta` as for iniciarProcesso.
+ * @param {{ dbFile?: string, appDir?: string, porta?: number }} [opcoes]
+ */
+export async function iniciarBackend({ dbFile = undefined, appDir = join(raiz, 'dist/rumavela/browser'), porta = undefined } = {}) {
+  const arquivo = dbFile ?? join(mkdtempSync(join(tmpdir(), 'rumavela-')), 'rumavela.db');
   const servidor = await iniciarProcesso({
     argsDe: () => ['--import', 'tsx', 'server/src/main.ts'],
-    env: { DB_FILE: join(pasta, 'bench.db'), APP_DIR: join(raiz, 'dist/rumavela/browser'), LOG_LEVEL: 'warn' },
+    env: { DB_FILE: arquivo, APP_DIR: appDir, LOG_LEVEL: 'warn' },
     caminhoPronto: '/api/eventos',
+    porta,
   });
   return {
     ...servidor,
     async parar() {
       await servidor.parar();
-      rmSync(pasta, { recursive: true, force: true });
+      if (dbFile === undefined) rmSync(dirname(arquivo), { recursive: true, force: true });
     },
   };
 }
