@@ -1,5 +1,4 @@
-/** The guide's city: its hours are wall-clock times there, whatever zone the phone is set to. */
-export const FUSO_DA_CIDADE = 'America/Sao_Paulo';
+import { horaNaCidade } from './relogio-da-cidade';
 
 /** Whether a place is open at a moment, and the time of the next change; translation key plus time. */
 export interface SituacaoDeHorario {
@@ -11,13 +10,6 @@ export interface SituacaoDeHorario {
 const HORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
 const MINUTOS_DO_DIA = 24 * 60;
 
-const relogioDaCidade = new Intl.DateTimeFormat('en-GB', {
-  timeZone: FUSO_DA_CIDADE,
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 function minutos(hora: unknown): number | undefined {
   const partes = typeof hora === 'string' ? HORA.exec(hora) : null;
   return partes ? Number(partes[1]) * 60 + Number(partes[2]) : undefined;
@@ -25,9 +17,8 @@ function minutos(hora: unknown): number | undefined {
 
 /** Minutes since midnight in the city at the given moment. */
 export function minutosNaCidade(agora: Date): number {
-  const partes = relogioDaCidade.formatToParts(agora);
-  const valor = (tipo: string) => Number(partes.find((parte) => parte.type === tipo)?.value);
-  return valor('hour') * 60 + valor('minute');
+  const { hour, minute } = horaNaCidade(agora);
+  return Number(hour) * 60 + Number(minute);
 }
 
 /**

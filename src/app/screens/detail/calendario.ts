@@ -1,4 +1,4 @@
-import { FUSO_DA_CIDADE } from '../aberto-agora';
+import { FUSO_DA_CIDADE, horaNaCidade } from '../relogio-da-cidade';
 
 /** What an event needs to go into a calendar. */
 export interface EventoParaCalendario {
@@ -28,21 +28,10 @@ const FUSO = [
   'END:VTIMEZONE',
 ];
 
-const relogioDaCidade = new Intl.DateTimeFormat('en-GB', {
-  timeZone: FUSO_DA_CIDADE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 /** The moment as the city's wall clock shows it, in the calendar's local form (20270626T160000). */
 function horaLocal(instante: Date): string {
-  const partes = Object.fromEntries(relogioDaCidade.formatToParts(instante).map((parte) => [parte.type, parte.value]));
-  return `${partes['year']}${partes['month']}${partes['day']}T${partes['hour']}${partes['minute']}${partes['second']}`;
+  const { year, month, day, hour, minute, second } = horaNaCidade(instante);
+  return `${year}${month}${day}T${hour}${minute}${second}`;
 }
 
 /** The moment in UTC (20261223T181500Z). */
