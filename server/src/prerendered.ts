@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { mapPerDataVersion } from './data-version.ts';
 
 /** One API request a page was drawn from, with the hash of the answer's text then. */
 interface Dependency {
@@ -68,14 +69,9 @@ export function prerenderedPages(app: FastifyInstance, appDir: string, dataVersi
   const manifest = join(dir, 'paginas.json');
   if (!existsSync(manifest)) return undefined;
   const pages = new Map(Object.entries(JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, Page>));
-  const unchanged = new Map<string, Promise<boolean>>();
-
-  let version = dataVersion();
+  const unchangedNow = mapPerDataVersion<string, Promise<boolean>>(dataVersion);
   const stillAnswers = (dependency: Dependency): Promise<boolean> => {
-    if (dataVersion() !== version) {
-      unchanged.clear();
-      version = dataVersion();
-    }
+    const unchanged = unchangedNow();
     const key = JSON.stringify([dependency.metodo, dependency.caminho, dependency.corpo, dependency.hash]);
     let answer = unchanged.get(key);
     if (answer === undefined) {

@@ -4,6 +4,7 @@
 // so, and every kept answer is then dropped.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { mapPerDataVersion } from './data-version.ts';
 import { sendCacheable, strongEtag } from './http-cache.ts';
 
 /** Enough for every record, list and category, and the most recent searches. */
@@ -23,14 +24,9 @@ interface Kept {
  * has written to the database (`PRAGMA data_version`).
  */
 export function responseCache(dataVersion: () => number, limit = LIMIT): Responder {
-  const kept = new Map<string, Kept>();
-  let version = dataVersion();
+  const keptNow = mapPerDataVersion<string, Kept>(dataVersion);
   return (request, reply, key, compute) => {
-    const now = dataVersion();
-    if (now !== version) {
-      kept.clear();
-      version = now;
-    }
+    const kept = keptNow();
     let answer = kept.get(key);
     if (answer === undefined) {
       // The route's own serializer, so that a kept answer is byte for byte a fresh one;
