@@ -35,7 +35,8 @@ async function saidasFuncionam(page: Page) {
 function abrir(page: Page, id: number, falha: Falha, endereco: RegExp) {
   return ateODesfecho(page, falha, endereco, 1, async () => {
     await abrirDetalhe(page, 'Local', id);
-    if (falha === 'sem resposta' && endereco === REGISTRO) await expect(telaDetalhe(page).getByRole('status')).toHaveText('Carregando...');
+    if (falha === 'sem resposta' && endereco === REGISTRO)
+      await expect(telaDetalhe(page).locator('.aviso-de-carga').getByRole('status')).toHaveText('Carregando...');
   });
 }
 

@@ -36,6 +36,47 @@ test('the home screen comes drawn in the page, in the device language, and the a
   );
 });
 
+/** The pages that come drawn, by the address a visitor opens. */
+const DESENHADAS: [string, string][] = [
+  ['home', '/tabs/inicio'],
+  ['place detail', '/tabs/detalhes/Local/1/inicio'],
+  ['event detail', '/tabs/detalhes/Eventos/1/inicio'],
+  ['category list', `/tabs/lista;label=${encodeURIComponent('ALIMENTOS E BEBIDAS')};value=${encodeURIComponent('ALIMENTOS E BEBIDAS')}`],
+  ['category menu', '/tabs/modal'],
+  ['about', '/tabs/info'],
+];
+
+for (const [tela, caminho] of DESENHADAS) {
+  test(`the ${tela} comes drawn, and once taken over every Ionic component still wears its own classes`, async ({ page, request }) => {
+    const pagina = await (await request.get(caminho, { headers: { accept: 'text/html' } })).text();
+    expect(pagina).toContain('ng-server-context');
+
+    await page.goto(caminho);
+    // Angular takes the marks of the drawn components off as it takes each over.
+    await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
+    const semEstilo = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((el) => el.localName.startsWith('ion-') && customElements.get(el.localName) && !el.classList.contains('hydrated'))
+        .map((el) => `${el.localName}.${el.className}`),
+    );
+    expect(semEstilo).toEqual([]);
+  });
+}
+
+test("a drawn list's open-now lines keep their place unseen until the app has read the clock and written them", async ({
+  page,
+  request,
+}) => {
+  const caminho = DESENHADAS.find(([tela]) => tela === 'category list')![1];
+  const pagina = await (await request.get(caminho, { headers: { accept: 'text/html' } })).text();
+  expect(pagina).toMatch(/class="agora[^"]*por-ler/);
+
+  await page.goto(caminho);
+  const linhas = page.locator('app-lista .agora');
+  await expect(linhas.first()).toBeVisible();
+  await expect(page.locator('app-lista .agora.por-ler')).toHaveCount(0);
+});
+
 test.describe('a record edited in the database after the build', () => {
   let pasta: string;
   let backend: Awaited<ReturnType<typeof iniciarBackendDeTeste>>;

@@ -1,6 +1,7 @@
-// Writes the first view of the screens that a visitor may open cold (for now the home and
-// the about screen) as HTML, in each of the three languages, drawn by the server build with
-// the data of the reference backend on a database of its own. Beside them goes paginas.json:
+// Writes the first view of the screens that a visitor may open cold as HTML (home, menu,
+// about, the category lists, every place's and event's detail), in each of the three
+// languages, drawn by the server build with the data of the reference backend on a
+// database of its own. Beside them goes paginas.json:
 // for each page, its files by language and the API answers it was drawn from, by their hash,
 // so that the backend can tell a page whose data has changed since (and send the app's plain
 // index instead).
@@ -13,6 +14,9 @@ import { iniciarBackend, raiz } from './processos.mjs';
 /** The interface languages, as the app's cookie names them (src/app/i18n/idiomas.ts). */
 export const IDIOMAS = ['br', 'en', 'es'];
 
+/** The category menu's entries (src/app/screens/category-menu/modal.page.ts), whose label and value are the same text. */
+const CATEGORIAS = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
+
 /** The hash by which a page's data is compared: the API answer's text, as the backend sends it. */
 export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest('base64url');
 
@@ -21,8 +25,19 @@ export const hashDoTexto = (texto) => createHash('sha256').update(texto).digest(
  * the server draws as it will look (src/styles.scss: the Ionic components it uses
  * are laid out before Ionic defines them).
  */
-function enderecos() {
-  return ['/tabs/inicio', '/tabs/info'];
+async function enderecos(base) {
+  const ids = async (caminho) => (await (await fetch(base + caminho)).json()).map(({ id }) => id);
+  const lugares = await ids('/api/lugares/nome?nome=');
+  const eventos = await ids('/api/eventos');
+  const lista = (categoria) => `/tabs/lista;label=${encodeURIComponent(categoria)};value=${encodeURIComponent(categoria)}`;
+  return [
+    '/tabs/inicio',
+    '/tabs/modal',
+    '/tabs/info',
+    ...CATEGORIAS.map(lista),
+    ...lugares.map((id) => `/tabs/detalhes/Local/${id}/inicio`),
+    ...eventos.map((id) => `/tabs/detalhes/Eventos/${id}/inicio`),
+  ];
 }
 
 /** A script written into the page; data blocks (the app's state, type="application/json") do not run. */
@@ -40,18 +55,6 @@ function scriptsParaArquivo(html, pastaDoApp) {
   const nome = `eventos-${hashDoTexto(codigo).slice(0, 12)}.js`;
   writeFileSync(join(pastaDoApp, nome), codigo);
   return html.replace(SCRIPT_NA_PAGINA, '').replace('</head>', `<script src="${nome}" defer></script></head>`);
-}
-
-/**
- * Starts the page's first API requests (those that no other answer leads to) while the page
- * is read, so that they have left before the visitor (or a test) acts on what the page shows;
- * the app's requests then take these answers rather than asking again.
- */
-function pedidosAntecipados(html, pedidosDaApi) {
-  const links = pedidosDaApi
-    .filter(({ metodo, primeiro }) => metodo === 'GET' && primeiro)
-    .map(({ caminho }) => `<link rel="preload" as="fetch" crossorigin="anonymous" href="${caminho}">`);
-  return html.replace('</head>', `${links.join('')}</head>`);
 }
 
 /** The text of an API answer, asked for as the page asked for it. */
@@ -77,16 +80,16 @@ export async function prerenderizar(saida) {
   mkdirSync(pasta, { recursive: true });
   const paginas = {};
   try {
-    for (const [n, endereco] of enderecos().entries()) {
+    for (const [n, endereco] of (await enderecos(backend.base)).entries()) {
       const arquivos = {};
       const dados = new Map();
       for (const idioma of IDIOMAS) {
-        const contexto = { pedidosDaApi: [], respostas: 0 };
+        const contexto = { pedidosDaApi: [] };
         const pedido = new Request(backend.base + endereco, { headers: { accept: 'text/html', cookie: `rumavela.idioma=${idioma}` } });
         const resposta = await desenhar(pedido, contexto);
         if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
         arquivos[idioma] = `${n}.${idioma}.html`;
-        const html = pedidosAntecipados(scriptsParaArquivo(await resposta.text(), join(saida, 'browser')), contexto.pedidosDaApi);
+        const html = scriptsParaArquivo(await resposta.text(), join(saida, 'browser'));
         writeFileSync(join(pasta, arquivos[idioma]), html);
         for (const { metodo, caminho, corpo } of contexto.pedidosDaApi)
           dados.set(JSON.stringify([metodo, caminho, corpo]), { metodo, caminho, corpo });

@@ -15,8 +15,7 @@ export function semScripts(html) {
     html
       .replace(/<script\b[\s\S]*?<\/script>/gi, '')
       .replace(/<link\b[^>]*\brel=["']?modulepreload["']?[^>]*>/gi, '')
-      // Scripts' preloads, and the API answers fetched ahead for them: without the app no one reads those.
-      .replace(/<link\b(?=[^>]*\brel=["']?preload["']?)(?=[^>]*\bas=["']?(script|fetch)["']?)[^>]*>/gi, '')
+      .replace(/<link\b(?=[^>]*\brel=["']?preload["']?)(?=[^>]*\bas=["']?script["']?)[^>]*>/gi, '')
       // A stylesheet loaded as "print" and switched by its onload (critical CSS inlining) would never apply.
       .replace(/(<link\b[^>]*?)\smedia=["']print["']([^>]*\sonload=)/gi, '$1$2')
       .replace(/\son[a-z]+=("[^"]*"|'[^']*')/gi, '')

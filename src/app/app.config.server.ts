@@ -1,5 +1,4 @@
 import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { finalize } from 'rxjs';
 import { ApplicationConfig, DOCUMENT, inject, mergeApplicationConfig, REQUEST, REQUEST_CONTEXT } from '@angular/core';
 import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
@@ -11,9 +10,7 @@ import { VistaDeMapa } from './platform/vista-de-mapa';
 
 /** What the build hands each render, and reads back: the API requests that the page was drawn from. */
 export interface ContextoDoDesenho {
-  /** `primeiro`: sent before any API answer had come, so not asked for because of one. */
-  readonly pedidosDaApi: { metodo: string; caminho: string; corpo: string | null; primeiro: boolean }[];
-  respostas: number;
+  readonly pedidosDaApi: { metodo: string; caminho: string; corpo: string | null }[];
 }
 
 /** Notes each API request in the render's context, so that the build can tell when the page's data has changed. */
@@ -21,8 +18,8 @@ const anotarPedidoDaApi: HttpInterceptorFn = (pedido, seguir) => {
   const contexto = inject(REQUEST_CONTEXT, { optional: true }) as ContextoDoDesenho | null;
   if (!contexto || !pedido.url.startsWith(environment.URL_API)) return seguir(pedido);
   const corpo = typeof pedido.body === 'string' ? pedido.body : null;
-  contexto.pedidosDaApi.push({ metodo: pedido.method, caminho: pedido.url, corpo, primeiro: contexto.respostas === 0 });
-  return seguir(pedido).pipe(finalize(() => contexto.respostas++));
+  contexto.pedidosDaApi.push({ metodo: pedido.method, caminho: pedido.url, corpo });
+  return seguir(pedido);
 };
 
 /**

@@ -1,7 +1,8 @@
 import { isPlatformServer } from '@angular/common';
-import { afterNextRender, DOCUMENT, inject, Injectable, Injector, PLATFORM_ID } from '@angular/core';
+import { afterNextRender, DOCUMENT, inject, Injectable, Injector, PLATFORM_ID, RendererFactory2 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, first } from 'rxjs';
+import { manterClassesDoIonic } from './classes-do-ionic';
 
 /**
  * The first view that the server drew into the page. The browser takes it over as it is
@@ -18,6 +19,7 @@ export class VistaDoServidor {
     // Angular marks the root of a page it drew on the server.
     this.desenhando = this.noServidor || inject(DOCUMENT).querySelector('[ng-server-context]') !== null;
     if (!this.desenhando || this.noServidor) return;
+    manterClassesDoIonic(inject(RendererFactory2));
     // The screens of the first route are created once it has been taken, and started in the
     // render that follows: that render is the one that takes the server's view over.
     const injector = inject(Injector);
