@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CodigoIdioma, idiomaDoCodigo } from '../i18n/idiomas';
 
@@ -35,12 +34,14 @@ const INSTRUCOES: Record<CodigoIdioma, { titulo: string; texto: string }> = {
 
 /** A web page cannot open the settings, so it tells the user, in the current language, where they are. */
 class ConfiguracoesNoNavegador implements ConfiguracoesLocalizacao {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   async abrir(): Promise<void> {
     const { titulo, texto } = INSTRUCOES[idiomaDoCodigo(this.translate.getCurrentLang())?.codigo ?? 'br'];
-    const alerta = await this.alertCtrl.create({ header: titulo, message: texto, buttons: ['OK'] });
+    // The alert's code loads when it is first needed, keeping it out of the detail screen's bundle.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alerta = await this.injector.get(AlertController).create({ header: titulo, message: texto, buttons: ['OK'] });
     await alerta.present();
   }
 }

@@ -19,13 +19,21 @@ export class CarrosselDirective {
   constructor() {
     const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
     let slidesDoServidor = false;
+    let iniciado = false;
     afterRenderEffect(() => {
       const slides = this.slides();
       const opcoes = this.opcoes();
-      if (!carrossel.swiper) {
+      if (!iniciado) {
+        iniciado = true;
         slidesDoServidor = slides.length === 0 && carrossel.querySelector('swiper-slide') !== null;
         Object.assign(carrossel, opcoes);
-        carrossel.initialize();
+        // Drawn slides are already laid out as Swiper will lay them: it starts in a task of its
+        // own, after the one that takes the page over.
+        if (slidesDoServidor) setTimeout(() => carrossel.initialize());
+        else carrossel.initialize();
+      } else if (!carrossel.swiper) {
+        // The list came before the carousel started: it starts on the list, at its initial slide.
+        slidesDoServidor = false;
       } else {
         carrossel.swiper.update();
         if (!slidesDoServidor) carrossel.swiper.slideTo(opcoes.initialSlide ?? 0, 0);
