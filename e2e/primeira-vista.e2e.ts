@@ -63,6 +63,33 @@ for (const [tela, caminho] of DESENHADAS) {
   });
 }
 
+for (const [tela, caminho, foto] of [
+  ['home', '/tabs/inicio', 'swiper-container.pontos swiper-slide img'],
+  ['place detail', '/tabs/detalhes/Local/1/inicio', 'swiper-container.galeria swiper-slide img'],
+]) {
+  test(`the ${tela}'s drawn carousel keeps its photo in view in every frame while the app takes the page over`, async ({ page }) => {
+    // The photo's height at each frame, from the first one in which the page holds it.
+    await page.addInitScript((seletor) => {
+      const alturas: number[] = [];
+      Object.assign(window, { alturas });
+      const medir = () => {
+        const img = document.querySelector(seletor);
+        if (img) alturas.push(img.getBoundingClientRect().height);
+        requestAnimationFrame(medir);
+      };
+      requestAnimationFrame(medir);
+    }, foto);
+    await page.goto(caminho);
+    await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
+    await expect
+      .poll(() => page.locator(foto.split(' ')[0]).evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
+      .toBe(true);
+    const alturas = await page.evaluate(() => (window as unknown as { alturas: number[] }).alturas);
+    expect(alturas.length).toBeGreaterThan(0);
+    expect(alturas.filter((altura) => altura === 0)).toEqual([]);
+  });
+}
+
 test("a drawn list's open-now lines keep their place unseen until the app has read the clock and written them", async ({
   page,
   request,

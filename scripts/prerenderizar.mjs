@@ -6,7 +6,7 @@
 // so that the backend can tell a page whose data has changed since (and send the app's plain
 // index instead).
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { iniciarBackend, raiz } from './processos.mjs';
@@ -57,6 +57,29 @@ function scriptsParaArquivo(html, pastaDoApp) {
   return html.replace(SCRIPT_NA_PAGINA, '').replace('</head>', `<script src="${nome}" defer></script></head>`);
 }
 
+/** The app's own code, as the build writes it into its pages. */
+const CODIGO_DO_APP = /<script src="([^"]+)" type="module"><\/script>/;
+
+/**
+ * Writes the script that starts the app once a drawn page has painted (src/pagina/arranque.js)
+ * into the build, under a name of its content, and returns that name.
+ */
+function escreverArranque(pastaDoApp) {
+  const codigo = readFileSync(join(raiz, 'src/pagina/arranque.js'), 'utf8');
+  const nome = `arranque-${hashDoTexto(codigo).slice(0, 12)}.js`;
+  writeFileSync(join(pastaDoApp, nome), codigo);
+  return nome;
+}
+
+/** The page's app code is asked for ahead, as a module preload, and run by `arranque` once the page has painted. */
+function arranqueDepoisDaPintura(html, arranque) {
+  if (!CODIGO_DO_APP.test(html)) throw new Error("the page holds no script of the app's to start");
+  return html.replace(
+    CODIGO_DO_APP,
+    (_, app) => `<link rel="modulepreload" href="${app}"><script src="${arranque}" data-app="${app}" defer></script>`,
+  );
+}
+
 /** The text of an API answer, asked for as the page asked for it. */
 async function respostaDaApi(base, { metodo, caminho, corpo }) {
   const resposta = await fetch(new URL(caminho, base), {
@@ -76,6 +99,7 @@ export async function prerenderizar(saida) {
   const { desenhar } = await import(pathToFileURL(join(saida, 'server', 'server.mjs')).href);
   const backend = await iniciarBackend({ appDir: join(saida, 'browser') });
   const pasta = join(saida, 'paginas');
+  const arranque = escreverArranque(join(saida, 'browser'));
   rmSync(pasta, { recursive: true, force: true });
   mkdirSync(pasta, { recursive: true });
   const paginas = {};
@@ -89,7 +113,7 @@ export async function prerenderizar(saida) {
         const resposta = await desenhar(pedido, contexto);
         if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
         arquivos[idioma] = `${n}.${idioma}.html`;
-        const html = scriptsParaArquivo(await resposta.text(), join(saida, 'browser'));
+        const html = arranqueDepoisDaPintura(scriptsParaArquivo(await resposta.text(), join(saida, 'browser')), arranque);
         writeFileSync(join(pasta, arquivos[idioma]), html);
         for (const { metodo, caminho, corpo } of contexto.pedidosDaApi)
           dados.set(JSON.stringify([metodo, caminho, corpo]), { metodo, caminho, corpo });

@@ -3,10 +3,8 @@ import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registrarIcones } from './app/shell/icones';
 import { registrarServiceWorker } from './app/shell/service-worker';
-import { vistaPintada } from './app/shell/vista-pintada';
 
 registrarIcones();
-vistaPintada(document)
-  .then(() => bootstrapApplication(AppComponent, appConfig))
+bootstrapApplication(AppComponent, appConfig)
   .then(registrarServiceWorker)
   .catch((erro) => console.error(erro));

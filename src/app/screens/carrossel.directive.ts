@@ -1,5 +1,6 @@
 import { afterRenderEffect, Directive, ElementRef, inject, input } from '@angular/core';
 import type { Swiper } from 'swiper';
+import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 
 type Carrossel = HTMLElement & SwiperOptions & { swiper?: Swiper; initialize(): void };
@@ -17,23 +18,19 @@ export class CarrosselDirective {
   readonly slides = input.required<readonly unknown[]>();
 
   constructor() {
+    // Defined here, in the task that starts the carousel, not when the screen's code is read:
+    // a defined carousel hides its slides until it starts, and a page that the server drew
+    // would show without them in between.
+    register();
     const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
     let slidesDoServidor = false;
-    let iniciado = false;
     afterRenderEffect(() => {
       const slides = this.slides();
       const opcoes = this.opcoes();
-      if (!iniciado) {
-        iniciado = true;
+      if (!carrossel.swiper) {
         slidesDoServidor = slides.length === 0 && carrossel.querySelector('swiper-slide') !== null;
         Object.assign(carrossel, opcoes);
-        // Drawn slides are already laid out as Swiper will lay them: it starts in a task of its
-        // own, after the one that takes the page over.
-        if (slidesDoServidor) setTimeout(() => carrossel.initialize());
-        else carrossel.initialize();
-      } else if (!carrossel.swiper) {
-        // The list came before the carousel started: it starts on the list, at its initial slide.
-        slidesDoServidor = false;
+        carrossel.initialize();
       } else {
         carrossel.swiper.update();
         if (!slidesDoServidor) carrossel.swiper.slideTo(opcoes.initialSlide ?? 0, 0);

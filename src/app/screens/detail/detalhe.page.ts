@@ -29,7 +29,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { environment } from '../../../environments/environment';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
@@ -58,8 +57,6 @@ import { DatasDoEventoComponent } from './datas-do-evento.component';
 import { CarregadaDirective } from '../carregada.directive';
 import { CarrosselDirective } from '../carrossel.directive';
 import { larguras } from '../imagem-responsiva';
-
-register();
 
 type CampoDeHora = 'horaAbertura' | 'horaInicio' | 'horaFechamento' | 'horaFim';
 
@@ -186,6 +183,8 @@ export class DetalhePage implements OnInit, OnDestroy {
   // Only answers to the newest load may land: a slow answer for an earlier entry would
   // otherwise show another record than the route names.
   private readonly cargas = new MaisRecente();
+  /** The request for the attachments of the record on show, once it has been made; it always ends. */
+  private anexosPedidos: Promise<void> = Promise.resolve();
   private entradas = 0;
 
   constructor() {
@@ -244,8 +243,11 @@ export class DetalhePage implements OnInit, OnDestroy {
     } finally {
       // A later entry, or a load still on its way, has the notice to itself.
       if (entrada === this.entradas && !this.carregando()) this.avisoDeCarga.set(false);
-      this.fimDaPrimeiraEntrada?.();
+      // The drawn gallery is taken over by the attachments' answer: until it has come, the
+      // server's slides must stay (a page at rest drops what the app has not taken over).
+      const fim = this.fimDaPrimeiraEntrada;
       this.fimDaPrimeiraEntrada = undefined;
+      if (fim) void this.anexosPedidos.then(fim);
     }
   }
 
@@ -280,7 +282,7 @@ export class DetalhePage implements OnInit, OnDestroy {
       // Asked for as the same load's next request: a newer load drops these attachments too.
       if (ehId(registro.id)) {
         this.esperandoAnexos.set(true);
-        void this.cargas.receber(cliente.getAnexos(registro.id), (anexos) => {
+        this.anexosPedidos = this.cargas.receber(cliente.getAnexos(registro.id), (anexos) => {
           this.esperandoAnexos.set(false);
           if (ehListaDeRegistros(anexos)) this.anexos.set(anexos);
         });

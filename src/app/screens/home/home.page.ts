@@ -20,7 +20,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
@@ -35,8 +34,6 @@ import { CarrosselDirective } from '../carrossel.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
-
-register();
 
 /** The opening screen: featured places and events in carousels, and the search by name. */
 @Component({
