@@ -132,13 +132,24 @@ export async function abrirInicio(page: Page): Promise<Response | null> {
   return resposta;
 }
 
-export const abrirMenu = (page: Page): Promise<Response | null> => page.goto('/tabs/modal');
+/**
+ * Once the app runs: its tab bar is in, each tab named in the page's language. A page that the
+ * server drew shows its content before the app has started (its own script starts it once the
+ * page has painted), and a test that acts on that content then acts on a page still loading.
+ */
+async function comOApp(visita: Promise<Response | null>, page: Page): Promise<Response | null> {
+  const resposta = await visita;
+  await expect(page.locator('ion-tab-bar ion-tab-button').filter({ hasText: /\S/ })).toHaveCount(3);
+  return resposta;
+}
 
-export const abrirSobre = (page: Page): Promise<Response | null> => page.goto('/tabs/info');
+export const abrirMenu = (page: Page): Promise<Response | null> => comOApp(page.goto('/tabs/modal'), page);
+
+export const abrirSobre = (page: Page): Promise<Response | null> => comOApp(page.goto('/tabs/info'), page);
 
 /** The list of a category, titled `label`; the menu's own links give both the category's value. */
 export function abrirLista(page: Page, value: string, label = value): Promise<Response | null> {
-  return page.goto(`/tabs/lista;label=${encodeURIComponent(label)};value=${encodeURIComponent(value)}`);
+  return comOApp(page.goto(`/tabs/lista;label=${encodeURIComponent(label)};value=${encodeURIComponent(value)}`), page);
 }
 
 /**
@@ -147,7 +158,7 @@ export function abrirLista(page: Page, value: string, label = value): Promise<Re
  */
 export function abrirDetalhe(page: Page, categoria: string, id: number | string, lista?: string): Promise<Response | null> {
   const volta = lista === undefined ? 'inicio' : `lista;label=${encodeURIComponent(lista)}`;
-  return page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/${volta}`);
+  return comOApp(page.goto(`/tabs/detalhes/${categoria}/${encodeURIComponent(id)}/${volta}`), page);
 }
 
 // ---- The screens' parts. Ionic keeps the screens it has left in the page, hidden: these are the ones on show.

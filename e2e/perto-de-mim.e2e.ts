@@ -36,7 +36,10 @@ test('"near me" asks for the position only on its tap, then orders the cards nea
 }) => {
   const registros = await registrosDe(request, 'ATRATIVOS CULTURAIS');
   const leituras = await contarLeituras(page);
+  // The list's own request, made once the app has started on the drawn list, is not one of those counted below.
+  const lista = page.waitForResponse((resposta) => resposta.url().endsWith('/api/lugares/categorias'));
   await abrirLista(page, 'ATRATIVOS CULTURAIS');
+  await lista;
   await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
   await expect(distancias(page)).toHaveCount(0);
   expect(await leituras()).toBe(0);

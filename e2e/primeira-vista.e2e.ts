@@ -22,7 +22,7 @@ test('the home screen comes drawn in the page, in the device language, and the a
     await portao;
     await rota.continue();
   });
-  // Not waiting for the page's load, which waits for the app's code.
+  // Not waiting for the page's load: the slide is marked as soon as the page is in.
   await page.goto('/tabs/inicio', { waitUntil: 'commit' });
   await page
     .locator('swiper-container.pontos swiper-slide')
@@ -89,6 +89,29 @@ for (const [tela, caminho, foto] of [
     expect(alturas.filter((altura) => altura === 0)).toEqual([]);
   });
 }
+
+test("a drawn page asks for the app's code only once the photos in view are in", async ({ page }) => {
+  await page.goto('/tabs/inicio');
+  await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
+  const { foto, app } = await page.evaluate(() => {
+    const recursos = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const src = document.querySelector<HTMLImageElement>('swiper-container.pontos swiper-slide img')!.currentSrc;
+    return {
+      foto: recursos.find((r) => r.name === src)?.responseEnd,
+      app: recursos.find((r) => /\/main-[\w-]+\.js$/.test(r.name))?.startTime,
+    };
+  });
+  expect(foto).toBeDefined();
+  expect(app).toBeGreaterThanOrEqual(foto!);
+});
+
+test('a photo that never comes does not keep the app from taking a drawn page over', async ({ page }) => {
+  await page.route(/\/img\//, () => new Promise(() => {}));
+  await page.goto('/tabs/detalhes/Local/1/inicio', { waitUntil: 'commit' });
+  await expect.poll(() => page.locator('[ngh]').count(), { timeout: 10_000 }).toBe(0);
+  await page.locator('app-detalhe').getByRole('button', { name: 'Voltar' }).click();
+  await expect(page).toHaveURL(/\/tabs\/inicio/);
+});
 
 test("a drawn list's open-now lines keep their place unseen until the app has read the clock and written them", async ({
   page,

@@ -71,13 +71,10 @@ function escreverArranque(pastaDoApp) {
   return nome;
 }
 
-/** The page's app code is asked for ahead, as a module preload, and run by `arranque` once the page has painted. */
+/** The page's app code is left to `arranque`, which asks for it and runs it once the page has painted. */
 function arranqueDepoisDaPintura(html, arranque) {
   if (!CODIGO_DO_APP.test(html)) throw new Error("the page holds no script of the app's to start");
-  return html.replace(
-    CODIGO_DO_APP,
-    (_, app) => `<link rel="modulepreload" href="${app}"><script src="${arranque}" data-app="${app}" defer></script>`,
-  );
+  return html.replace(CODIGO_DO_APP, (_, app) => `<script src="${arranque}" data-app="${app}" defer></script>`);
 }
 
 /** The text of an API answer, asked for as the page asked for it. */

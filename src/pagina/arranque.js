@@ -1,7 +1,8 @@
 // Starts the app on a page that the server drew, once that page has shown itself: its images in
-// view are in and a frame has painted them. The app's start is a long stretch of work on a phone,
-// and begun earlier it holds that paint back. Its code is on its way meanwhile (the page asks for
-// it ahead, as a module preload), and taps made before it starts are replayed once it has.
+// view are in and a frame has painted them. The app's code is asked for only then: on a slow
+// network it would take its share of the bandwidth from those images, and its start, a long
+// stretch of work on a phone, would hold their paint back. Taps made before the app has started
+// are replayed once it has.
 
 // @ts-check
 
@@ -11,13 +12,28 @@ const ESPERA_MAXIMA_MS = 3000;
 /** The app's code, as the build names it: this script's data-app. */
 const app = document.currentScript?.dataset['app'];
 
+const proximoQuadro = () => new Promise((ok) => requestAnimationFrame(ok));
+
 /** Resolves once the images in view (those not left to load lazily) are in and a frame has painted them. */
-function vistaPintada() {
+async function vistaPintada() {
+  // Asked after a frame, whose layout is then at hand: asked before, it would be worked out twice.
+  await proximoQuadro();
   const altura = window.innerHeight;
   const emVista = Array.from(document.images).filter((img) => img.loading !== 'lazy' && img.getBoundingClientRect().top < altura);
   const imagens = Promise.all(emVista.map((img) => img.decode().catch(() => undefined)));
   const limite = new Promise((ok) => setTimeout(ok, ESPERA_MAXIMA_MS));
-  return Promise.race([imagens, limite]).then(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok))));
+  await Promise.race([imagens, limite]);
+  // The frame after the one that drew them: by then that one has reached the screen.
+  await proximoQuadro();
+  await proximoQuadro();
 }
 
-if (app) void vistaPintada().then(() => import(new URL(app, document.baseURI).href));
+if (app)
+  void vistaPintada().then(() => {
+    const inicio = import(new URL(app, document.baseURI).href);
+    // A page's first date formatter loads the browser's locale data, a long task on a phone: made
+    // here, it is made while the app's code is on the network, not inside the app's first render
+    // of the hours and dates.
+    setTimeout(() => new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Sao_Paulo', hour: 'numeric' }).format());
+    return inicio;
+  });
