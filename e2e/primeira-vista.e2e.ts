@@ -63,6 +63,43 @@ for (const [tela, caminho] of DESENHADAS) {
   });
 }
 
+/** Where each piece of text on the screen lies, rounded to the pixel; open-now lines, written anew by the app, left out. */
+function textosEmVista(): string[] {
+  const altura = window.innerHeight;
+  return (
+    Array.from(document.querySelectorAll('ion-content *'))
+      .filter(
+        (el) => !el.closest('.agora') && Array.from(el.childNodes).some((no) => no.nodeType === Node.TEXT_NODE && no.textContent?.trim()),
+      )
+      .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
+      .filter(({ caixa }) => caixa.width > 0 && caixa.top < altura)
+      // The server's and the browser's date formats may space a range differently: spaces are spaces.
+      .map(({ el, caixa }) =>
+        [el.textContent?.replace(/\s+/g, ' ').trim(), ...[caixa.x, caixa.y, caixa.width, caixa.height].map(Math.round)].join(' '),
+      )
+  );
+}
+
+for (const [tela, caminho] of DESENHADAS) {
+  test(`the drawn ${tela}'s text stays where it was drawn when the app takes the page over`, async ({ page }) => {
+    let liberar = () => {};
+    const portao = new Promise<void>((ok) => (liberar = ok));
+    await page.route(/\/main-[\w-]+\.js$/, async (rota) => {
+      await portao;
+      await rota.continue();
+    });
+    await page.goto(caminho);
+    const desenhados = await page.evaluate(textosEmVista);
+    expect(desenhados.length).toBeGreaterThan(0);
+    liberar();
+    await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    // Text the app adds, below what was drawn, may come; what was drawn stays in place.
+    const tomados = await page.evaluate(textosEmVista);
+    expect(desenhados.filter((texto) => !tomados.includes(texto))).toEqual([]);
+  });
+}
+
 for (const [tela, caminho, foto] of [
   ['home', '/tabs/inicio', 'swiper-container.pontos swiper-slide img'],
   ['place detail', '/tabs/detalhes/Local/1/inicio', 'swiper-container.galeria swiper-slide img'],

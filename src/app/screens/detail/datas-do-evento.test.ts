@@ -36,4 +36,12 @@ describe('textoDoPeriodo', () => {
   ])('in %s', (tag, periodo, esperado) => {
     expect(espacos(textoDoPeriodo(periodo, tag))).toMatch(esperado);
   });
+
+  // The page drawn by the server and the browser that takes it over must write the same text: ICU
+  // versions differ on the spaces around the dash and before AM / PM (thin or narrow, or plain).
+  it.each(['pt-BR', 'en', 'es'])('in %s, with plain spaces, and a no-break one wherever ICU keeps two words together', (tag) => {
+    const texto = textoDoPeriodo(festa, tag);
+    expect(texto).not.toMatch(/[\u2009\u202f]/);
+    expect(texto).toContain(' – ');
+  });
 });

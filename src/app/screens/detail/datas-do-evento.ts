@@ -14,13 +14,20 @@ export function periodoDoEvento(dataInicio: unknown, dataFim: unknown): { inicio
  * on the city's clock: an event is at 16:00 in Tavirema whatever zone the phone keeps.
  */
 export function textoDoPeriodo(periodo: { inicio: Date; fim: Date }, tag: string): string {
-  return new Intl.DateTimeFormat(tag, {
-    timeZone: FUSO_DA_CIDADE,
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatRange(periodo.inicio, periodo.fim);
+  return (
+    new Intl.DateTimeFormat(tag, {
+      timeZone: FUSO_DA_CIDADE,
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatRange(periodo.inicio, periodo.fim)
+      // Thin and narrow spaces, as newer ICU versions write them, would make the page drawn by the
+      // server (Node's ICU) wrap apart from the browser's text: plain ones, no-break where ICU keeps two words together.
+      .replace(/\u2009/g, ' ')
+      .replace(/\u202f/g, '\u00a0')
+  );
 }
