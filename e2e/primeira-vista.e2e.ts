@@ -150,6 +150,20 @@ test('a photo that never comes does not keep the app from taking a drawn page ov
   await expect(page).toHaveURL(/\/tabs\/inicio/);
 });
 
+test('a tap on a drawn page starts the app at once, without waiting for its photos, and is carried out', async ({ page }) => {
+  await page.route(/\/img\//, () => new Promise(() => {}));
+  await page.goto('/tabs/detalhes/Local/1/inicio', { waitUntil: 'commit' });
+  await page.locator('app-detalhe ion-button.voltar').tap();
+  const toque = await page.evaluate(() => performance.now());
+  await expect(page).toHaveURL(/\/tabs\/inicio/);
+  const app = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/main-[\w-]+\.js$/.test(r.name))!.startTime,
+  );
+  // Well before the photos' time limit, 3 s after the page came.
+  expect(app - toque).toBeLessThan(1000);
+});
+
 test("a drawn list's open-now lines keep their place unseen until the app has read the clock and written them", async ({
   page,
   request,
