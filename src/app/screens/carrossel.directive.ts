@@ -18,19 +18,28 @@ export class CarrosselDirective {
   readonly slides = input.required<readonly unknown[]>();
 
   constructor() {
-    // Defined here, in the task that starts the carousel, not when the screen's code is read:
-    // a defined carousel hides its slides until it starts, and a page that the server drew
-    // would show without them in between.
-    register();
     const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
+    const iniciar = () => {
+      // Defined only as it starts: a defined carousel hides its slides until it has started.
+      register();
+      Object.assign(carrossel, this.opcoes());
+      carrossel.initialize();
+    };
     let slidesDoServidor = false;
+    let iniciado = false;
     afterRenderEffect(() => {
       const slides = this.slides();
       const opcoes = this.opcoes();
-      if (!carrossel.swiper) {
+      if (!iniciado) {
+        iniciado = true;
         slidesDoServidor = slides.length === 0 && carrossel.querySelector('swiper-slide') !== null;
-        Object.assign(carrossel, opcoes);
-        carrossel.initialize();
+        // Drawn slides are already laid out as Swiper will lay them: it starts in a task of its
+        // own, after the one that takes the page over.
+        if (slidesDoServidor) setTimeout(iniciar);
+        else iniciar();
+      } else if (!carrossel.swiper) {
+        // The list came before the carousel started: it starts on the list, at its initial slide.
+        slidesDoServidor = false;
       } else {
         carrossel.swiper.update();
         if (!slidesDoServidor) carrossel.swiper.slideTo(opcoes.initialSlide ?? 0, 0);
