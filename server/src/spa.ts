@@ -17,9 +17,10 @@ import type { MethodsOf } from './methods.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
- * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css), and their compressed copies.
+ * (main-ABCD1234.js, chunk-CJ-m5Eia.js, styles-…css; the drawn pages' own scripts,
+ * arranque-… and eventos-… with 12 characters), and their compressed copies.
  */
-const HASHED = /[/\\](main|chunk|polyfills|styles)-[\w-]{8}\.(js|css)(\.br|\.gz)?$/;
+const HASHED = /[/\\]((main|chunk|polyfills|styles)-[\w-]{8}|(arranque|eventos)-[\w-]{12})\.(js|css)(\.br|\.gz)?$/;
 /** The build's text files: sent as their compressed copy (scripts/comprimir.mjs), or compressed on the fly when small. */
 const TEXT = /\.(js|css|html|json|webmanifest|svg|txt)(\.br|\.gz)?$/;
 const RESERVED = /^\/(api|img|tiles)(\/|$)/;

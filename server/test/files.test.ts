@@ -96,6 +96,7 @@ describe('the app', () => {
   it.each([
     ['/main-ABCD1234.js', /javascript/, 'public, max-age=31536000, immutable'],
     ['/chunk-CJ-m5Eia.js', /javascript/, 'public, max-age=31536000, immutable'],
+    ['/arranque-or_tzR4YcaOF.js', /javascript/, 'public, max-age=31536000, immutable'],
     ['/assets/br.json', /json/, 'no-cache'],
     // a name that only looks hashed: a new photo under it must reach visitors
     ['/assets/photos/otavio-siqueira.png', /png/, 'no-cache'],

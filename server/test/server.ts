@@ -42,6 +42,7 @@ function fakeBuild(dir: string): string {
   // The build's compressed copy, as scripts/comprimir.mjs writes it.
   writeFileSync(join(appDir, 'main-ABCD1234.js.br'), brotliCompressSync(MAIN_JS));
   writeFileSync(join(appDir, 'chunk-CJ-m5Eia.js'), MAIN_JS);
+  writeFileSync(join(appDir, 'arranque-or_tzR4YcaOF.js'), MAIN_JS);
   writeFileSync(join(appDir, 'assets', 'br.json'), '{}');
   mkdirSync(join(appDir, 'assets', 'photos'));
   writeFileSync(join(appDir, 'assets', 'photos', 'otavio-siqueira.png'), '');
