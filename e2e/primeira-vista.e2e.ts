@@ -47,9 +47,14 @@ const DESENHADAS: [string, string][] = [
 ];
 
 for (const [tela, caminho] of DESENHADAS) {
-  test(`the ${tela} comes drawn, and once taken over every Ionic component still wears its own classes`, async ({ page, request }) => {
+  test(`the ${tela} comes drawn with its icons, and once taken over every Ionic component still wears its own classes`, async ({
+    page,
+    request,
+  }) => {
     const pagina = await (await request.get(caminho, { headers: { accept: 'text/html' } })).text();
     expect(pagina).toContain('ng-server-context');
+    // Its icons drawn too, not left for the app's code.
+    expect(pagina).toMatch(/<ion-icon\b[^>]*><svg\b/);
 
     await page.goto(caminho);
     // Angular takes the marks of the drawn components off as it takes each over.
@@ -63,25 +68,26 @@ for (const [tela, caminho] of DESENHADAS) {
   });
 }
 
-/** Where each piece of text on the screen lies, rounded to the pixel; open-now lines, written anew by the app, left out. */
+/**
+ * Where each piece of text and each icon on the screen lies, rounded to the pixel; open-now
+ * lines, written anew by the app, left out.
+ */
 function textosEmVista(): string[] {
   const altura = window.innerHeight;
-  return (
-    Array.from(document.querySelectorAll('ion-content *'))
-      .filter(
-        (el) => !el.closest('.agora') && Array.from(el.childNodes).some((no) => no.nodeType === Node.TEXT_NODE && no.textContent?.trim()),
-      )
-      .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
-      .filter(({ caixa }) => caixa.width > 0 && caixa.top < altura)
+  const temTexto = (el: Element) => Array.from(el.childNodes).some((no) => no.nodeType === Node.TEXT_NODE && no.textContent?.trim());
+  return Array.from(document.querySelectorAll('ion-header *, ion-content *'))
+    .filter((el) => !el.closest('.agora') && (el.localName === 'ion-icon' || temTexto(el)))
+    .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
+    .filter(({ caixa }) => caixa.width > 0 && caixa.top < altura)
+    .map(({ el, caixa }) => {
       // The server's and the browser's date formats may space a range differently: spaces are spaces.
-      .map(({ el, caixa }) =>
-        [el.textContent?.replace(/\s+/g, ' ').trim(), ...[caixa.x, caixa.y, caixa.width, caixa.height].map(Math.round)].join(' '),
-      )
-  );
+      const nome = el.localName === 'ion-icon' ? `icon ${el.getAttribute('name')}` : el.textContent?.replace(/\s+/g, ' ').trim();
+      return [nome, ...[caixa.x, caixa.y, caixa.width, caixa.height].map(Math.round)].join(' ');
+    });
 }
 
 for (const [tela, caminho] of DESENHADAS) {
-  test(`the drawn ${tela}'s text stays where it was drawn when the app takes the page over`, async ({ page }) => {
+  test(`the drawn ${tela}'s text and icons stay where they were drawn when the app takes the page over`, async ({ page }) => {
     let liberar = () => {};
     const portao = new Promise<void>((ok) => (liberar = ok));
     await page.route(/\/main-[\w-]+\.js$/, async (rota) => {

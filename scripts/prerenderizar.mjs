@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { comIcones } from './icones-na-pagina.mjs';
 import { iniciarBackend, raiz } from './processos.mjs';
 
 /** The interface languages, as the app's cookie names them (src/app/i18n/idiomas.ts). */
@@ -110,7 +111,7 @@ export async function prerenderizar(saida) {
         const resposta = await desenhar(pedido, contexto);
         if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
         arquivos[idioma] = `${n}.${idioma}.html`;
-        const html = arranqueDepoisDaPintura(scriptsParaArquivo(await resposta.text(), join(saida, 'browser')), arranque);
+        const html = arranqueDepoisDaPintura(scriptsParaArquivo(comIcones(await resposta.text()), join(saida, 'browser')), arranque);
         writeFileSync(join(pasta, arquivos[idioma]), html);
         for (const { metodo, caminho, corpo } of contexto.pedidosDaApi)
           dados.set(JSON.stringify([metodo, caminho, corpo]), { metodo, caminho, corpo });
