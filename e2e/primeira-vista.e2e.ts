@@ -1,9 +1,32 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, lerDestaques, Registro, test } from './fixtures';
 import { iniciarBackendDeTeste } from './global-setup';
+
+/** The app's own code, as the build names it. */
+const CODIGO_DO_APP = /\/main-[\w-]+\.js$/;
+
+/** Holds the app's code back until the function it returns is called: the page stays as the server drew it. */
+async function segurarOApp(page: Page): Promise<() => void> {
+  let liberar = () => {};
+  const portao = new Promise<void>((ok) => (liberar = ok));
+  await page.route(CODIGO_DO_APP, async (rota) => {
+    await portao;
+    await rota.continue();
+  });
+  return liberar;
+}
+
+/** When the page asked for the app's code, on its own clock. */
+const pedidoDoApp = (page: Page) =>
+  page.evaluate(
+    (fonte) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => new RegExp(fonte).test(r.name))?.startTime,
+    CODIGO_DO_APP.source,
+  );
 
 test('the home screen comes drawn in the page, in the device language, and the app takes it over without redrawing it', async ({
   page,
@@ -16,12 +39,7 @@ test('the home screen comes drawn in the page, in the device language, and the a
   expect(pagina).toContain(pontos[1].nome);
 
   // The app's code waits until the drawn card has been marked.
-  let liberar = () => {};
-  const portao = new Promise<void>((ok) => (liberar = ok));
-  await page.route(/\/main-[\w-]+\.js$/, async (rota) => {
-    await portao;
-    await rota.continue();
-  });
+  const liberar = await segurarOApp(page);
   // Not waiting for the page's load: the slide is marked as soon as the page is in.
   await page.goto('/tabs/inicio', { waitUntil: 'commit' });
   await page
@@ -88,12 +106,7 @@ function textosEmVista(): string[] {
 
 for (const [tela, caminho] of DESENHADAS) {
   test(`the drawn ${tela}'s text and icons stay where they were drawn when the app takes the page over`, async ({ page }) => {
-    let liberar = () => {};
-    const portao = new Promise<void>((ok) => (liberar = ok));
-    await page.route(/\/main-[\w-]+\.js$/, async (rota) => {
-      await portao;
-      await rota.continue();
-    });
+    const liberar = await segurarOApp(page);
     await page.goto(caminho);
     const desenhados = await page.evaluate(textosEmVista);
     expect(desenhados.length).toBeGreaterThan(0);
@@ -136,14 +149,11 @@ for (const [tela, caminho, foto] of [
 test("a drawn page asks for the app's code only once the photos in view are in", async ({ page }) => {
   await page.goto('/tabs/inicio');
   await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
-  const { foto, app } = await page.evaluate(() => {
-    const recursos = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const foto = await page.evaluate(() => {
     const src = document.querySelector<HTMLImageElement>('swiper-container.pontos swiper-slide img')!.currentSrc;
-    return {
-      foto: recursos.find((r) => r.name === src)?.responseEnd,
-      app: recursos.find((r) => /\/main-[\w-]+\.js$/.test(r.name))?.startTime,
-    };
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => r.name === src)?.responseEnd;
   });
+  const app = await pedidoDoApp(page);
   expect(foto).toBeDefined();
   expect(app).toBeGreaterThanOrEqual(foto!);
 });
@@ -162,10 +172,7 @@ test('a tap on a drawn page starts the app at once, without waiting for its phot
   await page.locator('app-detalhe ion-button.voltar').tap();
   const toque = await page.evaluate(() => performance.now());
   await expect(page).toHaveURL(/\/tabs\/inicio/);
-  const app = await page.evaluate(
-    () =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((r) => /\/main-[\w-]+\.js$/.test(r.name))!.startTime,
-  );
+  const app = (await pedidoDoApp(page))!;
   // Well before the photos' time limit, 3 s after the page came.
   expect(app - toque).toBeLessThan(1000);
 });

@@ -64,7 +64,7 @@ if (app) {
     // A page's first date formatter loads the browser's locale data, a long task on a phone: made
     // here, it is made while the app's code is on the network, not inside the app's first render
     // of the hours and dates.
-    setTimeout(() => new Intl.DateTimeFormat('en-GB', { timeZone: 'America/Sao_Paulo', hour: 'numeric' }).format());
+    setTimeout(() => new Intl.DateTimeFormat().format());
     return inicio;
   });
 }
