@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { compressAnswers } from './compression.ts';
+import { limitConnections, type ConnectionLimits } from './connections.ts';
 import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
@@ -31,6 +32,7 @@ export interface AppOptions {
   /** the clock that events' next dates are worked out by */
   now?: () => Date;
   timeouts?: Timeouts;
+  connections?: ConnectionLimits;
 }
 
 /** How long, in ms, a client may take to send its headers, and its whole request with the body. */
@@ -46,6 +48,12 @@ export interface Timeouts {
  */
 const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000 };
 
+/**
+ * Pipelining clients send a few requests ahead, browsers none; a phone on a poor network still
+ * takes a few kilobytes in half a minute.
+ */
+const CONNECTIONS: ConnectionLimits = { pipelined: 16, unread: 30_000 };
+
 export function buildApp({
   dbFile,
   appDir,
@@ -56,6 +64,7 @@ export function buildApp({
   logger = false,
   now,
   timeouts = TIMEOUTS,
+  connections = CONNECTIONS,
 }: AppOptions): FastifyInstance {
   const headers = securityHeaders(addresses);
   const variant = imageVariants(variantsDir);
@@ -104,6 +113,7 @@ export function buildApp({
   const methodsOf = routeMethods(app, (url) => url === '/*');
 
   compressAnswers(app);
+  limitConnections(app, connections);
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(lugaresRoutes, { prefix: '/api', queries });
