@@ -82,7 +82,8 @@ export async function iniciarBackend({ dbFile = undefined, appDir = join(raiz, '
   const arquivo = dbFile ?? join(mkdtempSync(join(tmpdir(), 'rumavela-')), 'rumavela.db');
   const servidor = await iniciarProcesso({
     argsDe: () => ['--import', 'tsx', 'server/src/main.ts'],
-    env: { DB_FILE: arquivo, APP_DIR: appDir, LOG_LEVEL: 'warn' },
+    // The build's drawing, the tests and the benchmark are one client asking fast: no rate limit.
+    env: { DB_FILE: arquivo, APP_DIR: appDir, LOG_LEVEL: 'warn', RATE_LIMIT: '0' },
     caminhoPronto: '/api/eventos',
     porta,
   });

@@ -5,6 +5,7 @@
 // The three take turns in short rounds, so that other work on the machine weighs on all
 // of them alike rather than on whichever happened to run at a busy moment.
 import { writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { iniciarBackend, iniciarProcesso, raiz } from '../processos.mjs';
@@ -23,7 +24,30 @@ const ALVOS = [
   { nome: `name search "${BUSCA}"`, caminho: `/api/lugares/nome?nome=${BUSCA}` },
 ];
 
-const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration });
+// What Chromium asks for, so that every server answers as it would answer visitors: compressed where it compresses.
+const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+
+const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration, headers: COMO_NAVEGADOR });
+
+/**
+ * An answer's bytes as they travel to a browser (fetch would decode them), with its type and encoding.
+ * @returns {Promise<{ tipo: string, codificacao: string | undefined, bytes: Buffer }>}
+ */
+function buscarComoNavegador(url) {
+  return new Promise((ok, falha) => {
+    get(url, { headers: COMO_NAVEGADOR }, (resposta) => {
+      const partes = [];
+      resposta.on('data', (parte) => partes.push(parte));
+      resposta.on('end', () =>
+        ok({
+          tipo: String(resposta.headers['content-type']),
+          codificacao: resposta.headers['content-encoding'],
+          bytes: Buffer.concat(partes),
+        }),
+      );
+    }).on('error', falha);
+  });
+}
 
 /** The rounds of one server and request as one figure: mean requests per second, median p99. */
 function resumir(rodadas) {
@@ -57,7 +81,10 @@ function iniciarJsonServer(pasta, todos, iniciais) {
 
 function iniciarTeto(pasta, respostas) {
   const arquivo = join(pasta, 'respostas.json');
-  const comoTexto = Object.entries(respostas).map(([caminho, { tipo, bytes }]) => [caminho, { tipo, base64: bytes.toString('base64') }]);
+  const comoTexto = Object.entries(respostas).map(([caminho, { tipo, codificacao, bytes }]) => [
+    caminho,
+    { tipo, codificacao, base64: bytes.toString('base64') },
+  ]);
   writeFileSync(arquivo, JSON.stringify(Object.fromEntries(comoTexto)));
   return iniciarProcesso({ argsDe: () => [join(import.meta.dirname, 'teto.mjs'), arquivo], caminhoPronto: ALVOS[0].caminho });
 }
@@ -66,11 +93,12 @@ function iniciarTeto(pasta, respostas) {
 async function medirServidores(pasta, iniciar, aoProgredir) {
   const backend = await iniciar(iniciarBackend);
   const respostas = {};
+  const registrosDe = {};
   for (const { caminho } of ALVOS) {
-    const resposta = await fetch(backend.base + caminho);
-    respostas[caminho] = { tipo: resposta.headers.get('content-type'), bytes: Buffer.from(await resposta.arrayBuffer()) };
+    respostas[caminho] = await buscarComoNavegador(backend.base + caminho);
+    registrosDe[caminho] = await (await fetch(backend.base + caminho)).json();
   }
-  const registros = (caminho) => JSON.parse(respostas[caminho].bytes.toString());
+  const registros = (caminho) => registrosDe[caminho];
   const todos = await (await fetch(`${backend.base}/api/lugares/nome?nome=`)).json();
 
   const jsonServer = await iniciar(() => iniciarJsonServer(pasta, todos, registros(ALVOS[0].caminho)));

@@ -11,8 +11,12 @@ import { acceptUtf8Only } from './encoding.ts';
 import { httpError, refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
 import { imageVariants } from './image-variants.ts';
 import { routeMethods } from './methods.ts';
+import { refuseUnderPressure, type PressureLimits } from './pressure.ts';
 import { prepareQueries } from './queries.ts';
+import { limitRates } from './rate-limits.ts';
+import { RequestLog, requestId } from './request-log.ts';
 import { eventosRoutes } from './routes/eventos.ts';
+import { healthRoutes } from './routes/health.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
 import { securityHeaders, type AppAddresses } from './security-headers.ts';
 import { frameworkErrors, serveApp } from './spa.ts';
@@ -33,7 +37,29 @@ export interface AppOptions {
   now?: () => Date;
   timeouts?: Timeouts;
   connections?: ConnectionLimits;
+  operations?: Partial<Operations>;
 }
+
+/** What a deployment sets (README, Settings); none of it is on unless given. */
+export interface Operations extends PressureLimits {
+  /** Fastify's trustProxy: whether (true), or which (addresses and CIDR ranges, comma-separated), proxies in front name the client in X-Forwarded-For. */
+  trustProxy: boolean | string;
+  /** Searches and category lists a client address may ask for a minute; 0: no limit. */
+  searchesPerMinute: number;
+  /** HTTPS ends in front of the server (a proxy, a CDN): every answer tells the browser to keep to it. */
+  tlsInFront: boolean;
+}
+
+const NO_OPERATIONS: Operations = {
+  trustProxy: false,
+  searchesPerMinute: 0,
+  maxEventLoopDelay: 0,
+  maxEventLoopUtilization: 0,
+  tlsInFront: false,
+};
+
+/** A year: what browsers and the preload lists ask of a site that keeps to HTTPS. */
+const HSTS = 'max-age=31536000';
 
 /** How long, in ms, a client may take to send its headers, and its whole request with the body. */
 export interface Timeouts {
@@ -54,6 +80,15 @@ const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000 };
  */
 const CONNECTIONS: ConnectionLimits = { pipelined: 16, unread: 30_000 };
 
+function answers(query: () => unknown): boolean {
+  try {
+    query();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function buildApp({
   dbFile,
   appDir,
@@ -65,11 +100,16 @@ export function buildApp({
   now,
   timeouts = TIMEOUTS,
   connections = CONNECTIONS,
+  operations,
 }: AppOptions): FastifyInstance {
-  const headers = securityHeaders(addresses);
+  const { trustProxy, searchesPerMinute, tlsInFront, ...pressure } = { ...NO_OPERATIONS, ...operations };
+  const headers = { ...securityHeaders(addresses), ...(tlsInFront ? { 'strict-transport-security': HSTS } : {}) };
   const variant = imageVariants(variantsDir);
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
+    genReqId: (request) => requestId(request.headers['x-request-id']),
+    trustProxy,
     // Requests carry at most a category name.
     bodyLimit: 1024,
     requestTimeout: timeouts.request,
@@ -114,9 +154,12 @@ export function buildApp({
 
   compressAnswers(app);
   limitConnections(app, connections);
+  refuseUnderPressure(app, pressure);
+  const limited = limitRates(app, searchesPerMinute);
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
-  app.register(lugaresRoutes, { prefix: '/api', queries });
+  app.register(healthRoutes, { databaseAnswers: () => answers(queries.dataVersion) });
+  app.register(lugaresRoutes, { prefix: '/api', queries, limited });
   app.register(eventosRoutes, { prefix: '/api', queries, now });
 
   app.register(fastifyStatic, {

@@ -1,5 +1,5 @@
-// One answer shape for every failure: { "erro": "..." } with a 4xx status, or a
-// generic 500 whose cause stays in the log. Every text is in Portuguese, the API's language,
+// One answer shape for every failure: { "erro": "..." } with a 4xx status or a refusal of
+// the server's own (503 when it is overloaded), or a generic 500 whose cause stays in the log. Every text is in Portuguese, the API's language,
 // Fastify's and the schema validator's included.
 
 import { STATUS_CODES } from 'node:http';
@@ -13,8 +13,8 @@ type SchemaErrorDataVar = NonNullable<FastifyError['validationContext']>;
 // The package's types describe an ES module, its code is CommonJS: the default import is its exports.
 const localize = (ajvI18n as unknown as typeof ajvI18n.default)['pt-BR'];
 
-/** A refusal worded here, whose text goes out as it is. */
-class ApiError extends Error {
+/** A refusal worded here, whose text and status go out as they are. */
+export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
@@ -68,7 +68,7 @@ function textOf(error: FastifyError, status: number): string {
 
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
+  if ((status >= 400 && status < 500) || error instanceof ApiError) {
     reply.code(status).send({ erro: textOf(error, status) });
     return;
   }

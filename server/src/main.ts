@@ -1,10 +1,11 @@
-// Starts the server from the environment: PORT, HOST, DB_FILE, APP_DIR, LOG_LEVEL, and the
-// app's URL_API, URL_IMG, URL_TILES for its security policy. A start that fails says why in one line.
+// Starts the server from the environment: PORT, HOST, DB_FILE, APP_DIR, LOG_LEVEL, the
+// operations settings (settings.ts), and the app's URL_API, URL_IMG, URL_TILES for its security policy. A start that fails says why in one line.
 
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { operationsFrom } from './settings.ts';
 import { drainOnClose } from './shutdown.ts';
 
 const root = join(import.meta.dirname, '..', '..');
@@ -21,7 +22,8 @@ try {
     variantsDir: join(root, 'server', 'img-variants'),
     tilesDir: join(root, 'server', 'tiles'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
-    logger: { level: env.LOG_LEVEL ?? 'warn' },
+    logger: { level: env.LOG_LEVEL ?? 'info' },
+    operations: operationsFrom(env),
   });
   // A second for a client to reuse, and so learn to close, a connection idle when the restart began.
   close = drainOnClose(app, 1000);

@@ -132,7 +132,7 @@ it('keeps a client that reads slowly', async () => {
     let bytes = 0;
     // About 1 MB a second: three answers take three seconds, three times the time allowed without progress.
     const reading = setInterval(() => {
-      for (let chunk: Buffer | null, taken = 0; taken < 100_000 && (chunk = socket.read() as Buffer | null) !== null; ) {
+      for (let chunk: Buffer | null, taken = 0; taken < 100_000 && (chunk = socket.read() as Buffer | null) !== null;) {
         taken += chunk.length;
         bytes += chunk.length;
       }

@@ -67,7 +67,7 @@ function exited(child: ChildProcess): Promise<{ code: number | null; signal: str
   return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal, stderr })));
 }
 
-const listening = async (child: ChildProcess): Promise<string> => (await waitFor(child, 'stdout', /at (http:\S+)\//))[1];
+const listening = async (child: ChildProcess): Promise<string> => (await waitFor(child, 'stdout', /^Rumavela at (http:\S+)\//m))[1];
 
 /** Every file under a folder with a digest of its bytes: what a failed start must leave as it was. */
 function contents(dir: string): string[] {
