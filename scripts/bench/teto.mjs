@@ -8,7 +8,11 @@ import { readFileSync } from 'node:fs';
 const respostas = new Map(
   Object.entries(JSON.parse(readFileSync(process.argv[2], 'utf8'))).map(([caminho, { tipo, codificacao, base64 }]) => {
     const corpo = Buffer.from(base64, 'base64');
-    const cabecalhos = { 'content-type': tipo, 'content-length': corpo.length, ...(codificacao ? { 'content-encoding': codificacao } : {}) };
+    const cabecalhos = {
+      'content-type': tipo,
+      'content-length': corpo.length,
+      ...(codificacao ? { 'content-encoding': codificacao } : {}),
+    };
     return [caminho, { corpo, cabecalhos }];
   }),
 );
