@@ -113,12 +113,7 @@ const TRAVERSALS: [string, number][] = [
 // [what, raw request, the methods its path takes]
 const WRONG_METHODS: [string, Buffer, string][] = [
   ['a delete of a place', rawRequest('DELETE', '/api/lugares/1'), 'GET, HEAD, OPTIONS'],
-  // the router takes a GET of any name there for a record's id, which it then refuses with 400
-  [
-    'a write to the categories',
-    rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'),
-    'GET, HEAD, POST, OPTIONS',
-  ],
+  ['a write to the categories', rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'), 'POST, OPTIONS'],
   ['a patch of an event', rawRequest('PATCH', '/api/eventos/1', { 'content-type': json }, '"x"'), 'GET, HEAD, OPTIONS'],
   ['a POST to a list', post('/api/eventos', text, 'x'), 'GET, HEAD, OPTIONS'],
   ['a TRACE of attachments', rawRequest('TRACE', '/api/eventos/1/anexos'), 'GET, HEAD, OPTIONS'],
