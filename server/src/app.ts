@@ -7,9 +7,10 @@ import { compressAnswers } from './compression.ts';
 import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
-import { httpError, refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
+import { refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
 import { imageVariants } from './image-variants.ts';
 import { routeMethods } from './methods.ts';
+import { protocolFault } from './protocol.ts';
 import { prepareQueries } from './queries.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
@@ -92,12 +93,7 @@ export function buildApp({
   const everyAnswer = new Map(Object.entries(headers));
   app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer));
   app.server.on('connect', (_request, socket) => refuseConnect(socket, headers));
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'));
-    }
-    done();
-  });
+  app.addHook('onRequest', (request, _reply, done) => done(protocolFault(request.raw)));
   acceptUtf8Only(app);
   allowEveryOrigin(app);
   // Every route but the app's catch-all (its paths are pages, which the not-found handler knows).
