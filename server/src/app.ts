@@ -3,7 +3,6 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { compressAnswers } from './compression.ts';
 import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
@@ -98,8 +97,6 @@ export function buildApp({
   allowEveryOrigin(app);
   // Every route but the app's catch-all (its paths are pages, which the not-found handler knows).
   const methodsOf = routeMethods(app, (url) => url === '/*');
-
-  compressAnswers(app);
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(lugaresRoutes, { prefix: '/api', queries });
