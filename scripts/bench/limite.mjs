@@ -4,9 +4,10 @@
 // whatever the index holds (the splash).
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { comprimirArquivo } from '../comprimir.mjs';
 import { raiz } from '../processos.mjs';
 
-/** Served by the backend from the build, beside index.html, so it gets the same headers and compression. */
+/** Served by the backend from the build, beside index.html, so it gets the same headers and, with its copies, compression. */
 const ARQUIVO = 'limite.html';
 
 /** The page without scripts: script elements, their preloads and inline handlers go; a stylesheet that waited for its onload applies at once. */
@@ -24,11 +25,20 @@ export function semScripts(html) {
   );
 }
 
-/** Fetches the home as a browser would, writes it without scripts into the build, and says where it is. */
+/**
+ * Fetches the home as a browser would, writes it without scripts into the build with its
+ * compressed copies (the backend compresses no build file itself), and says where it is.
+ */
 export async function prepararLimite(base) {
   const resposta = await fetch(`${base}/tabs/inicio`, { headers: { accept: 'text/html', 'accept-language': 'en-US,en;q=0.9' } });
   if (!resposta.ok) throw new Error(`the home page answered ${resposta.status}`);
   const arquivo = join(raiz, 'dist/rumavela/browser', ARQUIVO);
   writeFileSync(arquivo, semScripts(await resposta.text()));
-  return { caminho: `/${ARQUIVO}`, remover: () => rmSync(arquivo, { force: true }) };
+  comprimirArquivo(arquivo);
+  return {
+    caminho: `/${ARQUIVO}`,
+    remover: () => {
+      for (const caminho of [arquivo, `${arquivo}.br`, `${arquivo}.gz`]) rmSync(caminho, { force: true });
+    },
+  };
 }

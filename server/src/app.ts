@@ -3,15 +3,15 @@
 import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { compressAnswers } from './compression.ts';
 import { limitConnections, type ConnectionLimits } from './connections.ts';
 import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
-import { httpError, refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
+import { refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
 import { imageVariants } from './image-variants.ts';
 import { routeMethods } from './methods.ts';
 import { refuseUnderPressure, type PressureLimits } from './pressure.ts';
+import { protocolFault } from './protocol.ts';
 import { prepareQueries } from './queries.ts';
 import { limitRates } from './rate-limits.ts';
 import { RequestLog, requestId } from './request-log.ts';
@@ -141,18 +141,12 @@ export function buildApp({
   const everyAnswer = new Map(Object.entries(headers));
   app.server.prependListener('request', (_request, response) => response.setHeaders(everyAnswer));
   app.server.on('connect', (_request, socket) => refuseConnect(socket, headers));
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
-      return done(httpError(400, 'Pedido inválido: falta o cabeçalho Host, que HTTP/1.1 exige'));
-    }
-    done();
-  });
+  app.addHook('onRequest', (request, _reply, done) => done(protocolFault(request.raw)));
   acceptUtf8Only(app);
   allowEveryOrigin(app);
   // Every route but the app's catch-all (its paths are pages, which the not-found handler knows).
   const methodsOf = routeMethods(app, (url) => url === '/*');
 
-  compressAnswers(app);
   limitConnections(app, connections);
   refuseUnderPressure(app, pressure);
   const limited = limitRates(app, searchesPerMinute);

@@ -1,16 +1,28 @@
-// Scripts, styles and JSON travel compressed: a phone on a slow network feels every kilobyte.
-// Every answer whose bytes depend on Accept-Encoding says so in Vary, whichever bytes this
-// client got: a shared cache would otherwise hand the brotli copy to a client that cannot
-// read it, and the app would not start.
+// Scripts, styles, pages and JSON travel compressed: a phone on a slow network feels every kilobyte.
+// The build's files go as they are or as the compressed copies the build wrote beside them
+// (scripts/comprimir.mjs); the API's answers and the pages are compressed once, when the server
+// keeps them (http-cache.ts). Every answer whose bytes depend on Accept-Encoding says so in Vary,
+// whichever bytes this client got: a shared cache would otherwise hand the brotli copy to a client
+// that cannot read it, and the app would not start.
 
-import { Readable } from 'node:stream';
-import fastifyCompress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Coding } from './negotiation.ts';
 
-/** Below this a compressed answer saves less than its headers cost. */
-const THRESHOLD = 1024;
-/** The text types the server sends: the API's JSON and the app's build. */
-const COMPRESSIBLE = /^(?:text\/|application\/(?:json|javascript|manifest\+json)|image\/svg\+xml)/;
+/** Below this a compressed answer saves less than its headers cost; the build makes no copy of such a file either. */
+export const THRESHOLD = 1024;
+
+/**
+ * Brotli at quality 5: a third of a millisecond for the events' 10 kB, where the best quality
+ * takes fifty times as long for an eighth fewer bytes; a burst of new searches, each compressed
+ * once, then costs the server next to nothing.
+ */
+const COMPRESS: Record<Coding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+    }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
 
 /** A Vary header's value with Accept-Encoding among its names. */
 export function withAcceptEncoding(value: unknown): string {
@@ -18,20 +30,8 @@ export function withAcceptEncoding(value: unknown): string {
   return /(^|,)\s*accept-encoding\s*(,|$)/i.test(names) ? names : names ? `${names}, accept-encoding` : 'accept-encoding';
 }
 
-export function compressAnswers(app: FastifyInstance): void {
-  app.register(fastifyCompress, { threshold: THRESHOLD, customTypes: COMPRESSIBLE, globalDecompression: false });
-  // Before the plugin's own hook: a pre-compressed file has its Content-Encoding already, and a
-  // file or an answer large enough would have been compressed for a client that asked. (A
-  // file's 304 has lost its type: the app's files say it themselves, in spa.ts.)
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    const variable =
-      reply.hasHeader('content-encoding') ||
-      (COMPRESSIBLE.test(type) &&
-        (payload instanceof Readable ||
-          reply.statusCode === 304 ||
-          Buffer.byteLength((payload as string | Buffer | null) ?? '') >= THRESHOLD));
-    if (variable) reply.header('vary', withAcceptEncoding(reply.getHeader('vary')));
-    done(null, payload);
-  });
+/** A text's compressed forms, none under THRESHOLD; `copies` are forms made beforehand (the build's), taken as they are. */
+export function compressedForms(body: Buffer, copies: Partial<Record<Coding, Buffer>> = {}): Record<Coding, Buffer> | undefined {
+  if (body.length < THRESHOLD) return undefined;
+  return { br: copies.br ?? COMPRESS.br(body), gzip: copies.gzip ?? COMPRESS.gzip(body) };
 }

@@ -68,6 +68,8 @@ function textOf(error: FastifyError, status: number): string {
 
 export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode ?? 500;
+  // A refusal worded here may be a 5xx of the protocol's (505) or of the server's own choice (503
+  // under pressure), which is no failure of the server.
   if ((status >= 400 && status < 500) || error instanceof ApiError) {
     reply.code(status).send({ erro: textOf(error, status) });
     return;

@@ -1,9 +1,12 @@
 // What lets a shared cache in front of the backend (a CDN, a reverse proxy) carry its answers:
-// a strong validator worked out from the bytes, and a lifetime for shared caches only.
+// a strong validator worked out from the bytes of each form that goes out, and a lifetime for
+// shared caches only.
 
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { compressedForms, withAcceptEncoding } from './compression.ts';
+import { codingFor, type Coding } from './negotiation.ts';
 
 /**
  * A browser asks again every time (max-age=0) and mostly hears 304; a shared cache answers the
@@ -33,31 +36,62 @@ export function noneMatchHolds(ifNoneMatch: string | undefined, etag: string): b
   return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
+/** One form of an answer, its bytes as they go out, with their own tag. */
+export interface Representation {
+  body: Buffer;
+  etag: string;
+}
+
 /**
- * Sends `body` with its tag and shared lifetime, or a bodiless 304 when the client already
- * holds it. Only a read (GET, HEAD) is conditional: a POST's answer is not stored by caches,
- * and If-None-Match on it would call for a 412, not a 304.
+ * An answer's forms: its own bytes and, from THRESHOLD up, brotli and gzip. A strong tag names
+ * one form (RFC 9110, 8.8.3): a cache that holds the gzip bytes under the tag of the plain ones
+ * would revalidate them into an answer to a client that cannot read them, and a range of one
+ * form would be spliced onto the other.
  */
-export function sendCacheable(request: FastifyRequest, reply: FastifyReply, body: string | Buffer, etag: string): FastifyReply {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return reply.send(body);
-  reply.header('etag', etag).header('cache-control', SHARED_LIFETIME).header('cdn-cache-control', CDN_LIFETIME);
-  if (noneMatchHolds(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  return reply.send(body);
+export type Representations = { identity: Representation } & Partial<Record<Coding, Representation>>;
+
+const tagged = (body: Buffer): Representation => ({ body, etag: strongEtag(body) });
+
+/** The forms of `body`, compressed here unless `copies` (the build's) has them. */
+export function representations(body: string | Buffer, copies?: Partial<Record<Coding, Buffer>>): Representations {
+  const own = typeof body === 'string' ? Buffer.from(body) : body;
+  const forms = compressedForms(own, copies);
+  return forms ? { identity: tagged(own), br: tagged(forms.br), gzip: tagged(forms.gzip) } : { identity: tagged(own) };
+}
+
+/**
+ * Sends the form of `answer` that the request's Accept-Encoding picks, with its tag and shared
+ * lifetime, or a bodiless 304 when the client already holds that form. Coding, Vary and tag are
+ * set here, a HEAD answered with the same headers as a GET. Only a read (GET, HEAD) is
+ * conditional: a POST's answer is not stored by caches, and If-None-Match on it would call for
+ * a 412, not a 304.
+ */
+export function sendCacheable(request: FastifyRequest, reply: FastifyReply, answer: Representations): FastifyReply {
+  const coding = codingFor(request.headers['accept-encoding']);
+  const form = (coding && answer[coding]) || answer.identity;
+  reply.header('vary', withAcceptEncoding(reply.getHeader('vary')));
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    reply.header('etag', form.etag).header('cache-control', SHARED_LIFETIME).header('cdn-cache-control', CDN_LIFETIME);
+    if (noneMatchHolds(request.headers['if-none-match'], form.etag)) return reply.code(304).send();
+  }
+  if (form !== answer.identity) reply.header('content-encoding', coding);
+  return reply.send(form.body);
 }
 
 /**
  * A sender of the build's HTML pages (the index, a prerendered page) as cacheable answers: each
- * file is read once, with its tag, since the build does not change under a running server.
+ * file is read once, with the compressed copies the build wrote beside it, since the build does
+ * not change under a running server.
  */
 export function htmlPages(): (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply {
-  const kept = new Map<string, { body: Buffer; etag: string }>();
+  const kept = new Map<string, Representations>();
+  const copy = (file: string): Buffer | undefined => (existsSync(file) ? readFileSync(file) : undefined);
   return (request, reply, file) => {
     let page = kept.get(file);
     if (page === undefined) {
-      const body = readFileSync(file);
-      page = { body, etag: strongEtag(body) };
+      page = representations(readFileSync(file), { br: copy(`${file}.br`), gzip: copy(`${file}.gz`) });
       kept.set(file, page);
     }
-    return sendCacheable(request, reply.type('text/html; charset=utf-8'), page.body, page.etag);
+    return sendCacheable(request, reply.type('text/html; charset=utf-8'), page);
   };
 }

@@ -1,21 +1,17 @@
 // The API only reads the database, so an answer, once worked out, holds until the data
-// changes: it is kept as the JSON text that went out, with its entity tag. Another process
+// changes: it is kept as the bytes that go out, as they are and compressed, each form with its
+// entity tag, so that a request costs neither a serialization nor a compression. Another process
 // may edit the file while the server runs (an editor, a script); SQLite's data version says
 // so, and every kept answer is then dropped.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mapPerDataVersion } from './data-version.ts';
-import { sendCacheable, strongEtag } from './http-cache.ts';
+import { representations, sendCacheable, type Representations } from './http-cache.ts';
 
 /** Enough for every record, list and category, and the most recent searches. */
 const LIMIT = 1000;
 
 export type Responder = (request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown) => FastifyReply;
-
-interface Kept {
-  json: string;
-  etag: string;
-}
 
 /**
  * A sender of kept answers. `compute` runs only for a key not kept yet; what it throws
@@ -24,18 +20,17 @@ interface Kept {
  * has written to the database (`PRAGMA data_version`).
  */
 export function responseCache(dataVersion: () => number, limit = LIMIT): Responder {
-  const keptNow = mapPerDataVersion<string, Kept>(dataVersion);
+  const keptNow = mapPerDataVersion<string, Representations>(dataVersion);
   return (request, reply, key, compute) => {
     const kept = keptNow();
     let answer = kept.get(key);
     if (answer === undefined) {
       // The route's own serializer, so that a kept answer is byte for byte a fresh one;
       // a JSON serializer gives text.
-      const json = reply.serialize(compute()) as string;
-      answer = { json, etag: strongEtag(json) };
+      answer = representations(reply.serialize(compute()) as string);
       if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
       kept.set(key, answer);
     }
-    return sendCacheable(request, reply.type('application/json; charset=utf-8'), answer.json, answer.etag);
+    return sendCacheable(request, reply.type('application/json; charset=utf-8'), answer);
   };
 }

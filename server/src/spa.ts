@@ -1,10 +1,10 @@
 // Serves the app's production build and answers every request no route took:
-// Serves the app's production build and answers every request no route took:
-// app routes (deep links) get their page as the build drew it, else index.html;
+// app routes (deep links) get their page as the build drew it, else index.html, whatever
+// the request's Accept unless it refuses HTML (a client asking for JSON gets a JSON 404);
 // anything under /api/, /img/ or /tiles/ a JSON 404, and a method that the path does
 // not take a 405 (a preflight, under /api/, its 204).
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -12,8 +12,9 @@ import { withAcceptEncoding } from './compression.ts';
 import { answerPreflight, isApi } from './cors.ts';
 import { sendError } from './errors.ts';
 import { htmlPages } from './http-cache.ts';
-import { prerenderedPages } from './prerendered.ts';
 import type { MethodsOf } from './methods.ts';
+import { acceptsHtml } from './negotiation.ts';
+import { prerenderedPages } from './prerendered.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -21,16 +22,28 @@ import type { MethodsOf } from './methods.ts';
  * arranque-… and eventos-… with 12 characters), and their compressed copies.
  */
 const HASHED = /[/\\]((main|chunk|polyfills|styles)-[\w-]{8}|(arranque|eventos)-[\w-]{12})\.(js|css)(\.br|\.gz)?$/;
-/** The build's text files: sent as their compressed copy (scripts/comprimir.mjs), or compressed on the fly when small. */
+/** The build's text files: sent as their compressed copy (scripts/comprimir.mjs), or as they are when under 1 kB. */
 const TEXT = /\.(js|css|html|json|webmanifest|svg|txt)(\.br|\.gz)?$/;
 const RESERVED = /^\/(api|img|tiles)(\/|$)/;
+const ABSOLUTE_FORM = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
 
 const isBuilt = (appDir: string): boolean => existsSync(join(appDir, 'index.html'));
-const pathOf = (url: string): string => url.split('?')[0].replace(/\/{2,}/g, '/');
+/** A target's path; one in absolute form ("http://host/img/…", as to a proxy) without its scheme and host. */
+const pathOf = (url: string): string =>
+  url
+    .replace(ABSOLUTE_FORM, '')
+    .split('?')[0]
+    .replace(/\/{2,}/g, '/') || '/';
 /** A request for one of the app's pages (a deep link): what index.html answers. */
 const asksForPage = (request: FastifyRequest, path: string): boolean =>
   (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path);
-const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept?.includes('text/html') ?? false;
+/**
+ * What a page address's answer depends on: whether the client takes HTML, and the coding; a drawn
+ * page's also the language the request asks for. Said on the JSON refusal too, which a shared
+ * cache may otherwise keep (a 404 is cacheable) and hand to browsers.
+ */
+const PAGE_VARY = 'Accept, Accept-Encoding';
+const DRAWN_PAGE_VARY = `${PAGE_VARY}, Cookie, Accept-Language`;
 
 /**
  * What answers a request the router could not take. A page address that does not decode
@@ -39,14 +52,14 @@ const acceptsHtml = (request: FastifyRequest): boolean => request.headers.accept
  */
 export function frameworkErrors(appDir: string) {
   const built = isBuilt(appDir);
+  const sendPage = htmlPages();
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    if (error.code === 'FST_ERR_BAD_URL' && built && asksForPage(request, pathOf(request.url)) && acceptsHtml(request)) {
-      // Read and sent by hand: the static plugin's sender does not run on a request the router refused.
-      void reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(readFileSync(join(appDir, 'index.html')));
-      return;
+    if (error.code === 'FST_ERR_BAD_URL' && built && asksForPage(request, pathOf(request.url))) {
+      reply.header('vary', PAGE_VARY);
+      if (acceptsHtml(request.headers.accept)) {
+        sendPage(request, reply, join(appDir, 'index.html'));
+        return;
+      }
     }
     sendError(error, request, reply);
   };
@@ -65,8 +78,10 @@ export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () =
       cacheControl: false,
       // The build's .br and .gz copies (scripts/comprimir.mjs) go out as they are.
       preCompressed: true,
-      // "/" is a page like any other (below), with the index's tag and lifetime.
+      // "/" is a page like any other (below), with the index's tag and lifetime; so is any other
+      // folder, which the file sender would refuse with a 403.
       index: false,
+      allowedPath: (pathname) => !pathname.endsWith('/'),
       setHeaders: (res, path) => {
         // Hashed files never change under their name; anything else, index.html above all, is revalidated.
         res.setHeader('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
@@ -96,17 +111,13 @@ export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () =
     if (page && !built) {
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
-    if (page && acceptsHtml(request)) {
+    if (page && acceptsHtml(request.headers.accept)) {
       const drawn = prerendered && (await prerendered.fileFor(request, path));
-      // A build's text file, as the static files above: its bytes depend on Accept-Encoding, however
-      // small; a drawn page's also on the language the request asks for.
-      const vary = withAcceptEncoding(drawn ? 'Cookie, Accept-Language' : reply.getHeader('vary'));
-      return sendPage(
-        request,
-        reply.header('vary', vary),
-        prerendered && drawn ? join(prerendered.dir, drawn) : join(appDir, 'index.html'),
-      );
+      return drawn
+        ? sendPage(request, reply.header('vary', DRAWN_PAGE_VARY), join(prerendered.dir, drawn))
+        : sendPage(request, reply.header('vary', PAGE_VARY), join(appDir, 'index.html'));
     }
+    if (page) reply.header('vary', PAGE_VARY);
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });
   });
 }

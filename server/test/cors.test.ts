@@ -38,8 +38,8 @@ it.each([
 });
 
 it.each([
-  ['a category', '/api/lugares/categorias', 'POST', 'GET, HEAD, POST, OPTIONS'],
-  ['a label', '/api/lugares/subcategorias', 'POST', 'GET, HEAD, POST, OPTIONS'],
+  ['a category', '/api/lugares/categorias', 'POST', 'POST, OPTIONS'],
+  ['a label', '/api/lugares/subcategorias', 'POST', 'POST, OPTIONS'],
   ['a record', '/api/eventos/1', 'GET', 'GET, HEAD, OPTIONS'],
 ])('answers the preflight of %s with the methods it takes, for a day', async (_, path, method, allowed) => {
   const preflight = { ...origin, 'access-control-request-method': method, 'access-control-request-headers': 'content-type' };
@@ -58,4 +58,35 @@ it.each([
 it('answers a preflight to no operation with 404', async () => {
   const res = await sendRaw(server.url, rawRequest('OPTIONS', '/api/nada', { ...origin, 'access-control-request-method': 'GET' }));
   expect(res.status).toBe(404);
+});
+
+// [path, the methods it takes]. A GET of /lugares/:id reaches the router for "categorias", and
+// is refused there with 400: no method of that path.
+const API_PATHS: [string, string[]][] = [
+  ['/api/lugares/iniciais', ['GET', 'HEAD']],
+  ['/api/lugares/nome', ['GET', 'HEAD']],
+  ['/api/lugares/1', ['GET', 'HEAD']],
+  ['/api/lugares/1/anexos', ['GET', 'HEAD']],
+  ['/api/lugares/categorias', ['POST']],
+  ['/api/lugares/subcategorias', ['POST']],
+  ['/api/eventos', ['GET', 'HEAD']],
+  ['/api/eventos/1', ['GET', 'HEAD']],
+  ['/api/eventos/1/anexos', ['GET', 'HEAD']],
+];
+const WRITES = ['POST', 'PUT', 'DELETE', 'PATCH'];
+
+it.each(API_PATHS)('names, for %s, the methods %j in its preflight and its 405s, and answers each of them', async (path, methods) => {
+  const allowed = [...methods, 'OPTIONS'].join(', ');
+  const preflight = await sendRaw(server.url, rawRequest('OPTIONS', path, { ...origin, 'access-control-request-method': methods[0] }));
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers['allow']).toBe(allowed);
+  for (const method of WRITES.filter((m) => !methods.includes(m))) {
+    const refused = await sendRaw(server.url, rawRequest(method, path, text, 'HOSPEDAGEM'));
+    expect(refused.status, method).toBe(405);
+    expect(refused.headers['allow'], method).toBe(allowed);
+  }
+  for (const method of methods) {
+    const res = await sendRaw(server.url, rawRequest(method, path, text, method === 'POST' ? 'HOSPEDAGEM' : undefined));
+    expect(res.status, method).toBe(200);
+  }
 });

@@ -113,12 +113,7 @@ const TRAVERSALS: [string, number][] = [
 // [what, raw request, the methods its path takes]
 const WRONG_METHODS: [string, Buffer, string][] = [
   ['a delete of a place', rawRequest('DELETE', '/api/lugares/1'), 'GET, HEAD, OPTIONS'],
-  // the router takes a GET of any name there for a record's id, which it then refuses with 400
-  [
-    'a write to the categories',
-    rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'),
-    'GET, HEAD, POST, OPTIONS',
-  ],
+  ['a write to the categories', rawRequest('PUT', '/api/lugares/categorias', { 'content-type': text }, 'HOSPEDAGEM'), 'POST, OPTIONS'],
   ['a patch of an event', rawRequest('PATCH', '/api/eventos/1', { 'content-type': json }, '"x"'), 'GET, HEAD, OPTIONS'],
   ['a POST to a list', post('/api/eventos', text, 'x'), 'GET, HEAD, OPTIONS'],
   ['a TRACE of attachments', rawRequest('TRACE', '/api/eventos/1/anexos'), 'GET, HEAD, OPTIONS'],
@@ -168,6 +163,10 @@ const REFUSED: [string, Buffer | string, number][] = [
   ['an unknown method', get('/api/eventos').toString('latin1').replace('GET', 'FOO'), 400],
   ['a request line that is no HTTP', 'GARBAGE\r\n\r\n', 400],
   ['no Host header', 'GET /api/eventos HTTP/1.1\r\nconnection: close\r\n\r\n', 400],
+  ['two Host headers', 'GET /api/eventos HTTP/1.1\r\nhost: 127.0.0.1\r\nHost: example.org\r\nconnection: close\r\n\r\n', 400],
+  ['two Host headers in HTTP/1.0', 'GET /api/eventos HTTP/1.0\r\nhost: 127.0.0.1\r\nhost: 127.0.0.1\r\n\r\n', 400],
+  ['an HTTP/2.0 request line', 'GET /api/eventos HTTP/2.0\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n', 505],
+  ['an HTTP/0.9 request line', 'GET /api/eventos HTTP/0.9\r\nhost: 127.0.0.1\r\nconnection: close\r\n\r\n', 505],
   ['a raw NUL in the path', get('/img/lugares/\u0000.webp'), 400],
   ['raw bytes that are no UTF-8 in the path', get('/api/lugares/\u00ff\u00fe'), 400],
   ['a URL over 16 KB', get(`/api/lugares/nome?nome=${'a'.repeat(20_000)}`), 431],
@@ -231,6 +230,15 @@ describe('bad input', () => {
     const res = await answerTo(get(path));
     expect(res.status).toBe(200);
     expect(res).toEqual(await answerTo(get(plain)));
+  });
+
+  // HTTP/1.0 has no Host to require; only the versions HTTP/1.1 knows of itself are taken.
+  it.each([
+    ['HTTP/1.0 without Host', 'GET /api/eventos HTTP/1.0\r\n\r\n'],
+    ['HTTP/1.0 with Host', 'GET /api/eventos HTTP/1.0\r\nhost: 127.0.0.1\r\n\r\n'],
+    ['HTTP/1.1 with one Host', 'GET /api/eventos HTTP/1.1\r\nHOST: 127.0.0.1\r\nconnection: close\r\n\r\n'],
+  ])('serves %s', async (_, request) => {
+    expect((await sendRaw(server.url, request)).status).toBe(200);
   });
 
   const SQL = ["' OR '1'='1", "x'; DROP TABLE lugares; --", '" OR 1=1 --', "HOSPEDAGEM' --"];

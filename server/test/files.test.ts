@@ -1,7 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INDEX_HTML, MAIN_JS, rawRequest, SERVER_DIR, seedOf, sendRaw, startServer, tempDir, type Running } from './server.ts';
+import {
+  expectTagPerForm,
+  INDEX_HTML,
+  MAIN_JS,
+  PAGE_REQUESTS,
+  rawRequest,
+  SERVER_DIR,
+  seedOf,
+  sendRaw,
+  startServer,
+  tempDir,
+  varyNames,
+  type Running,
+} from './server.ts';
 
 let server: Running;
 beforeAll(async () => {
@@ -65,6 +78,27 @@ describe('the app', () => {
     const again = await fetch(server.url + path, { headers: { ...html, 'if-none-match': res.headers.get('etag')! } });
     expect(again.status).toBe(304);
     expect(await again.text()).toBe('');
+  });
+
+  // A health check, an uptime monitor or a CDN asks without a browser's headers; "/" went to
+  // the file sender, which refused the folder with a 403 unless a coding was asked for.
+  describe.each([
+    ['the home', '/', 404],
+    ['a deep link', '/tabs/detalhes/Local/1/inicio', 404],
+    ['a page address that does not decode', '/tabs/detalhes/Local/100%/inicio', 400],
+  ])('at %s (%s)', (_, path, refusal) => {
+    it.each(PAGE_REQUESTS)('answers %s with the page unless HTML is refused, saying it varies on Accept', async (_, headers, takesHtml) => {
+      const res = await sendRaw(server.url, rawRequest('GET', path, headers));
+      if (takesHtml) {
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toMatch(/^text\/html/);
+        expect(res.body).toBe(INDEX_HTML);
+      } else {
+        expect(res.status).toBe(refusal);
+        expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) as unknown });
+      }
+      expect(varyNames(res.headers['vary'])).toContain('accept');
+    });
   });
 
   it.each([
@@ -133,6 +167,18 @@ describe('compression', () => {
     expect(((await res.json()) as unknown[]).length).toBe(seedOf('eventos').length);
   });
 
+  it("sends a category's places, asked for by POST, compressed and untagged", async () => {
+    const res = await fetch(`${server.url}/api/lugares/categorias`, {
+      method: 'POST',
+      body: 'RECREAÇÃO E LAZER',
+      headers: { 'content-type': 'text/plain', 'accept-encoding': 'br' },
+    });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(varyNames(res.headers.get('vary') ?? undefined)).toContain('accept-encoding');
+    expect(res.headers.get('etag')).toBeNull();
+    expect(((await res.json()) as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it.each([
     ['br, gzip', 'br'],
     ['identity', null],
@@ -160,13 +206,30 @@ describe('compression', () => {
     for (const accept of ['br, gzip', 'gzip', 'identity']) {
       const res = await sendRaw(server.url, rawRequest('GET', path, { ...headers, 'accept-encoding': accept }));
       expect(res.status).toBe(200);
-      expect(res.headers['vary'], accept).toMatch(/^accept-encoding$/i);
+      expect(varyNames(res.headers['vary']), accept).toContain('accept-encoding');
       const again = await sendRaw(
         server.url,
         rawRequest('GET', path, { ...headers, 'accept-encoding': accept, 'if-none-match': res.headers['etag'] }),
       );
       expect(again.status, accept).toBe(304);
-      expect(again.headers['vary'], `${accept}, revalidated`).toMatch(/^accept-encoding$/i);
+      expect(again.headers['vary'], `${accept}, revalidated`).toBe(res.headers['vary']);
     }
+  });
+
+  it.each([
+    ['a build file with a brotli copy', '/main-ABCD1234.js', {}],
+    ['a build file of 2 kB without copies', '/assets/en.json', {}],
+    ['the app at a deep link', '/tabs/inicio', html],
+  ])('tags each form of %s apart, and answers HEAD with the headers of GET', async (_, path, headers) => {
+    await expectTagPerForm(server.url, path, headers);
+  });
+
+  it.each([
+    ['a small build file', '/assets/br.json'],
+    ['a small API answer', '/api/lugares/1/anexos'],
+  ])('sends %s, under 1 kB, as it is', async (_, path) => {
+    const res = await sendRaw(server.url, rawRequest('GET', path, { 'accept-encoding': 'br, gzip' }));
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 });

@@ -1,10 +1,22 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageLanguage } from '../src/prerendered.ts';
-import { INDEX_HTML, startServer, tempDir, type Running } from './server.ts';
+import {
+  decodedBody,
+  expectTagPerForm,
+  INDEX_HTML,
+  PAGE_REQUESTS,
+  rawRequest,
+  sendRaw,
+  startServer,
+  tempDir,
+  varyNames,
+  type Running,
+} from './server.ts';
 
 const html = { accept: 'text/html' };
 const hash = (text: string) => createHash('sha256').update(text).digest('base64url');
@@ -17,7 +29,10 @@ const PAGES = {
   '/tabs/detalhes/Local/2/inicio': ['GET /api/lugares/2', 'GET /api/lugares/2/anexos'],
   '/tabs/lista;label=RECREAÇÃO E LAZER;value=RECREAÇÃO E LAZER': ['POST /api/lugares/categorias RECREAÇÃO E LAZER'],
 };
-const drawing = (page: string, language: string) => `<!doctype html><p>${page} (${language})</p>`;
+/** Over 1 kB, as a drawn page is: it goes compressed. */
+const drawing = (page: string, language: string) => `<!doctype html><p>${page} (${language})</p>${'<p>Tavirema</p>'.repeat(80)}`;
+/** The pages whose files the build left without compressed copies. */
+const WITHOUT_COPIES = ['/tabs/info'];
 
 let dir: string;
 let dbFile: string;
@@ -35,7 +50,14 @@ async function drawPages(api: string): Promise<void> {
     const arquivos: Record<string, string> = {};
     for (const language of ['br', 'en', 'es']) {
       arquivos[language] = `${n}.${language}.html`;
-      writeFileSync(join(pages, arquivos[language]), drawing(page, language));
+      const file = join(pages, arquivos[language]);
+      writeFileSync(file, drawing(page, language));
+      // Copies as scripts/comprimir.mjs writes them, each at a level the server does not use, so
+      // that the bytes tell which went out.
+      if (!WITHOUT_COPIES.includes(page)) {
+        writeFileSync(`${file}.br`, brotliCompressSync(drawing(page, language)));
+        writeFileSync(`${file}.gz`, gzipSync(drawing(page, language), { level: 1 }));
+      }
     }
     const dados = [];
     for (const request of requests) {
@@ -91,6 +113,40 @@ describe('pages drawn by the build', () => {
     ['/tabs/detalhes/Local/2/inicio', '/tabs/detalhes/Local/2/inicio'],
   ])('answer %s with the drawing of %s', async (path, drawn) => {
     expect(await page(server, path, { 'accept-language': 'pt-BR' })).toBe(drawing(drawn, 'br'));
+  });
+
+  describe.each([
+    ['/', '/tabs/inicio'],
+    ['/tabs/detalhes/Local/1/inicio', '/tabs/detalhes/Local/1/inicio'],
+  ])('at %s', (path, drawn) => {
+    it.each(PAGE_REQUESTS)('answer %s with the drawing unless HTML is refused', async (_, headers, takesHtml) => {
+      const res = await sendRaw(server.url, rawRequest('GET', path, headers));
+      if (takesHtml) {
+        expect(res.status).toBe(200);
+        expect(decodedBody(res)).toBe(drawing(drawn, 'en'));
+      } else {
+        expect(res.status).toBe(404);
+        expect(JSON.parse(res.body)).toEqual({ erro: expect.any(String) as unknown });
+      }
+      const varies = takesHtml ? ['accept', 'accept-encoding', 'cookie', 'accept-language'] : ['accept'];
+      expect(varyNames(res.headers['vary'])).toEqual(expect.arrayContaining(varies));
+    });
+  });
+
+  it.each(['/tabs/detalhes/Local/2/inicio', '/tabs/info'])(
+    'tag each form of %s apart, and answer HEAD with the headers of GET',
+    async (path) => {
+      await expectTagPerForm(server.url, path, html);
+    },
+  );
+
+  it.each([
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ])('go out as the copy in %s that the build wrote beside them', async (coding, extension) => {
+    const res = await sendRaw(server.url, rawRequest('GET', '/tabs/detalhes/Local/2/inicio', { ...html, 'accept-encoding': coding }));
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.bytes.equals(readFileSync(join(dir, 'paginas', `3.en.html${extension}`)))).toBe(true);
   });
 
   it.each(['/tabs/modal', '/tabs/detalhes/Local/3/inicio', '/tabs/detalhes/Local/1/lista;label=X'])(

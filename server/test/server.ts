@@ -6,14 +6,17 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
 export const SERVER_DIR = join(import.meta.dirname, '..');
 export const INDEX_HTML = '<!doctype html><title>Rumavela</title><app-root></app-root>';
 export const MAIN_JS = 'console.log("rumavela")';
+/** A build file of 2 kB. */
+const LARGE_JSON = JSON.stringify(Object.fromEntries(Array.from({ length: 80 }, (_, i) => [`chave${i}`, `texto número ${i}`])));
 
 export interface SeedRecord {
   id: number;
@@ -44,6 +47,8 @@ function fakeBuild(dir: string): string {
   writeFileSync(join(appDir, 'chunk-CJ-m5Eia.js'), MAIN_JS);
   writeFileSync(join(appDir, 'arranque-or_tzR4YcaOF.js'), MAIN_JS);
   writeFileSync(join(appDir, 'assets', 'br.json'), '{}');
+  // Large enough to compress, and left without copies.
+  writeFileSync(join(appDir, 'assets', 'en.json'), LARGE_JSON);
   mkdirSync(join(appDir, 'assets', 'photos'));
   writeFileSync(join(appDir, 'assets', 'photos', 'otavio-siqueira.png'), '');
   return appDir;
@@ -85,6 +90,9 @@ export async function startServer(options: Partial<AppOptions> = {}, prepare?: (
 export interface RawAnswer {
   status: number;
   headers: Record<string, string>;
+  /** the body's bytes as they came, still compressed when Content-Encoding says so */
+  bytes: Buffer;
+  /** those bytes read as UTF-8 */
   body: string;
 }
 
@@ -108,11 +116,8 @@ export function sendRaw(url: string, request: string | Buffer): Promise<RawAnswe
         lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
       );
       const body = raw.subarray(split + 4);
-      resolve({
-        status: Number(statusLine.split(' ')[1]),
-        headers,
-        body: (headers['transfer-encoding'] === 'chunked' ? unchunk(body) : body).toString('utf8'),
-      });
+      const bytes = headers['transfer-encoding'] === 'chunked' ? unchunk(body) : body;
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, bytes, body: bytes.toString('utf8') });
     });
   });
 }
@@ -166,3 +171,66 @@ export function checksum(dbFile: string): string {
 /** RFC 3986 percent-encoding of a query value, as the app's search client sends it. */
 export const encodeQueryValue = (text: string): string =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+/** The text of an answer's body, decompressed as its Content-Encoding says. */
+export function decodedBody(answer: RawAnswer): string {
+  const coding = answer.headers['content-encoding'];
+  const bytes = coding === 'br' ? brotliDecompressSync(answer.bytes) : coding === 'gzip' ? gunzipSync(answer.bytes) : answer.bytes;
+  return bytes.toString('utf8');
+}
+
+/** Accept headers a page request may carry, each with whether it takes the page (HTML). */
+const PAGE_ACCEPTS: [string | undefined, boolean][] = [
+  [undefined, true],
+  ['*/*', true],
+  ['Text/HTML', true],
+  ['text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8', true],
+  ['application/json', false],
+  ['application/json, */*;q=0.1', true],
+  ['*/*, text/html;q=0', false],
+];
+
+/** Every Accept above with each Accept-Encoding a client may send: [what, headers, whether the page is taken]. */
+export const PAGE_REQUESTS: [string, Record<string, string>, boolean][] = PAGE_ACCEPTS.flatMap(([accept, html]) =>
+  [undefined, 'identity', 'gzip', 'br'].map((coding): [string, Record<string, string>, boolean] => [
+    `${accept ?? 'no Accept'} and ${coding ?? 'no Accept-Encoding'}`,
+    { ...(accept === undefined ? {} : { accept }), ...(coding === undefined ? {} : { 'accept-encoding': coding }) },
+    html,
+  ]),
+);
+
+/** The names a Vary header lists, in lower case. */
+export const varyNames = (vary: string | undefined): string[] => (vary ?? '').split(',').map((name) => name.trim().toLowerCase());
+
+/** Headers a HEAD must share with its GET. */
+const HEAD_LIKE_GET = ['content-type', 'content-encoding', 'content-length', 'vary', 'etag', 'cache-control'];
+
+/**
+ * Asks for `path` in every coding and checks what a cache relies on: every form reads as the same
+ * text; one tag per form (the same bytes under one tag, other bytes under another); a HEAD with
+ * the headers of its GET and no body; a 304 for a tag only when the request would get its bytes.
+ */
+export async function expectTagPerForm(url: string, path: string, headers: Record<string, string> = {}): Promise<void> {
+  const ask = (method: string, more: Record<string, string>) => sendRaw(url, rawRequest(method, path, { ...headers, ...more }));
+  const forms: { coding: string; asked: Record<string, string>; etag: string; bytes: Buffer }[] = [];
+  for (const coding of ['none', 'identity', 'gzip', 'br', 'gzip, br']) {
+    const asked: Record<string, string> = coding === 'none' ? {} : { 'accept-encoding': coding };
+    const get = await ask('GET', asked);
+    expect(get.status, coding).toBe(200);
+    expect(get.headers['etag'], coding).toBeDefined();
+    if (forms.length > 0) expect(decodedBody(get), coding).toBe(forms[0].bytes.toString('utf8'));
+    const head = await ask('HEAD', asked);
+    const shared = (answer: RawAnswer) => HEAD_LIKE_GET.map((name) => [name, answer.headers[name]]);
+    expect(shared(head), `HEAD with ${coding}`).toEqual(shared(get));
+    expect(head.bytes.length).toBe(0);
+    forms.push({ coding, asked, etag: get.headers['etag'], bytes: get.bytes });
+  }
+  for (const held of forms) {
+    for (const asking of forms) {
+      const same = held.bytes.equals(asking.bytes);
+      expect(held.etag === asking.etag, `tags of ${held.coding} and ${asking.coding}`).toBe(same);
+      const again = await ask('GET', { ...asking.asked, 'if-none-match': held.etag });
+      expect(again.status, `${held.coding}'s tag asked for with ${asking.coding}`).toBe(same ? 304 : 200);
+    }
+  }
+}

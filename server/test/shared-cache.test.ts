@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type Running } from './server.ts';
+import { expectTagPerForm, startServer, type Running } from './server.ts';
 
 let server: Running;
 beforeAll(async () => {
@@ -24,11 +24,11 @@ describe('answers a shared cache can carry', () => {
   it.each(['/api/lugares/iniciais', '/api/eventos', '/api/lugares/1', '/api/lugares/1/anexos', '/api/lugares/nome?nome=a'])(
     'revalidates %s with a 304 that carries no body, compressed or not',
     async (path) => {
-      const first = await get(path, { 'accept-encoding': 'br' });
-      const etag = first.headers.get('etag')!;
-      expect(etag).toMatch(/^"[\w-]+"$/);
-      expect(first.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60');
       for (const encoding of ['br', 'identity']) {
+        const first = await get(path, { 'accept-encoding': encoding });
+        const etag = first.headers.get('etag')!;
+        expect(etag).toMatch(/^"[\w-]+"$/);
+        expect(first.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=60');
         const again = await get(path, { 'if-none-match': etag, 'accept-encoding': encoding });
         expect(again.status).toBe(304);
         expect(again.headers.get('etag')).toBe(etag);
@@ -36,6 +36,15 @@ describe('answers a shared cache can carry', () => {
         expect(again.headers.get('cdn-cache-control')).toBe(first.headers.get('cdn-cache-control'));
         expect(await again.text()).toBe('');
       }
+    },
+  );
+
+  // A tag per form: a cache holding the gzip bytes under the tag of the plain ones would turn a
+  // 304 into an answer its client cannot read. A HEAD said neither the coding nor its length.
+  it.each(['/api/eventos', '/api/lugares/iniciais', '/api/lugares/nome?nome=a', '/api/lugares/1'])(
+    'tags each form of %s apart, and answers HEAD with the headers of GET',
+    async (path) => {
+      await expectTagPerForm(server.url, path);
     },
   );
 
