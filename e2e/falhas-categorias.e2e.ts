@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
+import { ateODesfecho, Falha, injetar, reter } from './falhas';
 import { abrirInicio, barraDeAbasFunciona, expect, registrosDe, semSobreposicao, telaLista, test } from './fixtures';
 
 const PRIMEIRA = { value: 'HOSPEDAGEM', titulo: 'Hospedagem' };
@@ -62,9 +62,7 @@ test.describe('category list under a faulty backend', () => {
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
     await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
-    const tratou = tratados(page, CATEGORIAS);
     await retidas[0]();
-    await tratou;
     await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
     await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
   });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
+import { ateODesfecho, Falha, injetar, reter } from './falhas';
 import {
   abrirDetalhe,
   Anexo,
@@ -150,25 +150,29 @@ test.describe('detail screen under a faulty backend', () => {
 
   test('the attachments of an earlier entry, arriving after those of a later one, never show', async ({ page, request }) => {
     const { registro, anexos } = await lugar(request);
+    // Not in the drawn gallery's order: these captions show only once the app has drawn the later answer.
+    const posteriores = [...anexos].reverse();
     const retidas = await reter(page, ANEXOS);
     await abrirDetalhe(page, 'Local', registro.id);
     await expect(telaDetalhe(page).locator('ion-title')).toHaveText(registro.nome);
     await expect.poll(() => retidas.length).toBe(1);
-    // Away to the menu and back to the same screen, which loads again.
+    // Away to the menu and back to the same screen, which loads again. The way back waits for the
+    // screen to have been left: before its page transition has run, it has not yet dropped its load.
     await page.getByRole('tab', { name: 'Categorias' }).click();
     await expect(page).toHaveURL(/\/tabs\/modal$/);
+    await expect(telaDetalhe(page)).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
     await expect.poll(() => retidas.length).toBe(2);
-    await retidas[1]();
     const legendas = () =>
       galeria(page)
         .locator('img')
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
-    await expect.poll(legendas).toEqual(anexos.map((a) => a.legenda));
-    const tratou = tratados(page, ANEXOS);
+    await retidas[1](posteriores);
+    expect(await legendas()).toEqual(posteriores.map((a) => a.legenda));
     await retidas[0]([{ legenda: 'Galeria antiga', path: 'antiga.webp' }]);
-    await tratou;
-    expect(await legendas()).toEqual(anexos.map((a) => a.legenda));
+    expect(await legendas()).toEqual(posteriores.map((a) => a.legenda));
+    // One request per entry: the answers released are the only ones.
+    expect(retidas).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ateODesfecho, Falha, injetar, reter, tratados } from './falhas';
+import { ateODesfecho, Falha, injetar, reter } from './falhas';
 import {
   abrirInicio,
   barraDeAbasFunciona,
@@ -108,9 +108,7 @@ test.describe('home screen under a faulty backend', () => {
     await expect.poll(() => retidas.length).toBe(2);
     await retidas[1]();
     await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
-    const tratou = tratados(page, BUSCA);
     await retidas[0]();
-    await tratou;
     await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
     await semSobreposicao(page);
   });
@@ -128,10 +126,8 @@ test.describe('home screen under a faulty backend', () => {
     await limparBarra(page);
     await expect.poll(() => retidas.length).toBe(4);
     await Promise.all(retidas.slice(2).map((soltar) => soltar()));
-    const tratou = tratados(page, DESTAQUES, 2);
     const antiga = [{ id: 999, nome: 'Resposta antiga', localidade: 'x', path: 'x.webp' }];
     await Promise.all(retidas.slice(0, 2).map((soltar) => soltar(antiga)));
-    await tratou;
     await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
     await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
   });

@@ -71,46 +71,69 @@ export async function alterar<T>(alvo: Page | BrowserContext, endereco: RegExp, 
   await alvo.route(endereco, async (route) => json(route, mudar((await (await route.fetch()).json()) as T)));
 }
 
+/** Releases a held request, with the backend's own answer or the body given, and resolves once the page has handled that answer. */
+export type Retida = (corpo?: unknown) => Promise<void>;
+
 /**
  * Holds the answers to matching requests until the test releases them, to make them
- * arrive in another order than they were asked. Each entry of the result releases the
- * request of that rank, with the backend's own answer or the body given.
+ * arrive in another order than they were asked: each entry of the result is the request
+ * of that rank. A release waits for that very answer, not for whichever of the held
+ * requests ends first: the backend's own answer takes longer than a body given.
  */
-export async function reter(page: Page, endereco: RegExp): Promise<((corpo?: unknown) => Promise<void>)[]> {
-  const retidos: ((corpo?: unknown) => Promise<void>)[] = [];
+export async function reter(page: Page, endereco: RegExp): Promise<Retida[]> {
+  const retidos: Retida[] = [];
   await page.route(endereco, (route) => {
-    retidos.push((corpo) => (corpo === undefined ? route.continue() : json(route, corpo)));
+    retidos.push(async (corpo) => {
+      const fim = terminado(page, (pedido) => pedido === route.request());
+      await (corpo === undefined ? route.continue() : json(route, corpo));
+      await fim;
+      await depoisDosTratadores(page);
+    });
   });
   return retidos;
 }
 
-/** Resolves once `quantos` requests to matching addresses have given one of these events. */
-function contar(
+/** Resolves at the first of these events whose request `qual` picks; `qual` sees each of them in turn, so it may count. */
+function quando(
   page: Page,
   eventos: ('request' | 'requestfinished' | 'requestfailed')[],
-  endereco: RegExp,
-  quantos: number,
+  qual: (pedido: Request) => boolean,
 ): Promise<void> {
   return new Promise((ok) => {
-    let faltam = quantos;
     const aoPedido = (pedido: Request) => {
-      if (endereco.test(pedido.url()) && --faltam === 0) ok();
+      if (!qual(pedido)) return;
+      for (const evento of eventos) page.off(evento as 'request', aoPedido);
+      ok();
     };
     // The three events hand over the same kind of request.
     for (const evento of eventos) page.on(evento as 'request', aoPedido);
   });
 }
 
+/** Picks the `quantos`-th request to a matching address. */
+function ate(endereco: RegExp, quantos: number): (pedido: Request) => boolean {
+  let faltam = quantos;
+  return (pedido) => endereco.test(pedido.url()) && --faltam === 0;
+}
+
+/** Resolves once a request that `qual` picks has had its answer, or failed. */
+const terminado = (page: Page, qual: (pedido: Request) => boolean) => quando(page, ['requestfinished', 'requestfailed'], qual);
+
+/**
+ * Resolves once the page has done what the requests just ended set off. The browser runs a
+ * request's handlers in the task that reports it ended; a task the page queues after that,
+ * waiting for the next frame and then for the timers already due, sees the screen as those
+ * handlers left it, drawn (the screens draw on the first of a frame or a timer after a change).
+ */
+const depoisDosTratadores = (page: Page) => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+
 /**
  * Resolves once `quantos` requests to matching addresses have had their answer, or failed,
- * and the page has done what those answers set off. The browser runs a request's handlers
- * in the task that reports it ended; a task the page queues after that, waiting for the next
- * frame and then for the timers already due, sees the screen as those handlers left it,
- * drawn (the screens draw on the first of a frame or a timer after a change).
+ * and the page has done what those answers set off.
  */
-export async function tratados(page: Page, endereco: RegExp, quantos = 1): Promise<void> {
-  await contar(page, ['requestfinished', 'requestfailed'], endereco, quantos);
-  await page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+async function tratados(page: Page, endereco: RegExp, quantos: number): Promise<void> {
+  await terminado(page, ate(endereco, quantos));
+  await depoisDosTratadores(page);
 }
 
 /**
@@ -119,7 +142,7 @@ export async function tratados(page: Page, endereco: RegExp, quantos = 1): Promi
  * time-out: the clock is then faked and moved past it.
  */
 export async function ateODesfecho(page: Page, falha: Falha, endereco: RegExp, quantos: number, acao: () => Promise<void>): Promise<void> {
-  const enviados = contar(page, ['request'], endereco, quantos);
+  const enviados = quando(page, ['request'], ate(endereco, quantos));
   const tratou = tratados(page, endereco, quantos);
   if (falha === 'sem resposta') await page.clock.install();
   await acao();
