@@ -5,7 +5,11 @@
 // - when it closes, every answer still queued on it ends, and with it the file it streams;
 // - requests waiting for their answers are bounded: one more closes the connection;
 // - an answer that the client stops reading closes it after a while without progress.
+// And the connections together may use only half of the process's file descriptors: the rest
+// are for the files they stream, the database and the logs, which would otherwise fail for
+// every visitor at once (and Node itself, reading its own memory use, throws without one).
 
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { Readable } from 'node:stream';
@@ -21,16 +25,29 @@ export interface ConnectionLimits {
 interface Held {
   /** Requests read whose answers have not ended. */
   waiting: number;
-  /** The answers streaming (a file, a compressed answer), ended when the connection closes. */
+  /** The files streaming to it, ended when the connection closes. */
   readonly streams: Set<Readable>;
   /** Bytes handed to the system at the last look, and since when that count has not moved. */
   sent: number;
   since: number;
 }
 
+/** How many more files the process may open (Linux), or undefined where that cannot be read. */
+function freeFileDescriptors(): number | undefined {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return soft === undefined ? undefined : Number(soft) - readdirSync('/proc/self/fd').length;
+  } catch {
+    return undefined;
+  }
+}
+
 export function limitConnections(app: FastifyInstance, { pipelined, unread }: ConnectionLimits): void {
   const server: Server = app.server;
   const held = new Map<Socket, Held>();
+  const free = freeFileDescriptors();
+  // Past it Node closes a new connection as soon as it takes it in.
+  if (free !== undefined) server.maxConnections = Math.max(1, Math.floor(free / 2));
 
   server.on('connection', (socket: Socket) => {
     const state: Held = { waiting: 0, streams: new Set(), sent: 0, since: Date.now() };
@@ -55,7 +72,7 @@ export function limitConnections(app: FastifyInstance, { pipelined, unread }: Co
     done();
   });
 
-  // The stream a route sends (a file's); compressed on the fly, it is piped on, and its end ends the pipe.
+  // The stream a route sends: a file's, open until it has been read to its end.
   app.addHook('onSend', (request, _reply, payload, done) => {
     if (payload instanceof Readable) {
       const state = held.get(request.raw.socket);

@@ -35,8 +35,10 @@ const pathOf = (url: string): string =>
     .split('?')[0]
     .replace(/\/{2,}/g, '/') || '/';
 /** A request for one of the app's pages (a deep link): what index.html answers. */
+/** A file's name (chunk-OLD.js, favicon.ico) at the end of a path: a file the build lacks, never a page of the app. */
+const FILE = /\/[^/;]*\.[A-Za-z0-9]+$/;
 const asksForPage = (request: FastifyRequest, path: string): boolean =>
-  (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path);
+  (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path) && !FILE.test(path);
 /**
  * What a page address's answer depends on: whether the client takes HTML, and the coding; a drawn
  * page's also the language the request asks for. Said on the JSON refusal too, which a shared

@@ -1,6 +1,7 @@
 // What one connection may hold of the server: pipelined requests queued behind an answer that
 // is still being written, and a client that stops reading its answers.
 
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
@@ -9,7 +10,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { ConnectionLimits } from '../src/connections.ts';
-import { rawRequest, sendRaw, startServer, tempDir, type Running } from './server.ts';
+import { rawRequest, SERVER_DIR, sendRaw, startServer, tempDir, type Running } from './server.ts';
 
 vi.setConfig({ testTimeout: 60_000 });
 
@@ -165,4 +166,61 @@ it('closes a connection that pipelines more requests than it may, and stays with
   // buffer's worth); before the bound they were all answered, and held, one connection at a time.
   expect((peak - before) / 2 ** 20).toBeLessThan(250);
   expect((await sendRaw(url, rawRequest('GET', '/api/eventos'))).status).toBe(200);
+});
+
+it('keeps serving, and stays up, while clients hold more connections than it has file descriptors', async () => {
+  const dir = tempDir();
+  // prlimit (util-linux) starts the server with room for about 40 files past its own.
+  const child = spawn('prlimit', ['--nofile=80', process.execPath, '--import', 'tsx', join(SERVER_DIR, 'src', 'main.ts')], {
+    cwd: join(SERVER_DIR, '..'),
+    env: {
+      ...process.env,
+      DB_FILE: join(dir, 'rumavela.db'),
+      APP_DIR: join(dir, 'sem-app'),
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'error',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    let output = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const address = /^Rumavela at (http:\S+)\//m.exec(output)?.[1];
+        if (address) resolve(address);
+      });
+      child.once('exit', () => reject(new Error(`the server exited: ${output}`)));
+    });
+    const { port } = new URL(url);
+    const held = await Promise.all(
+      Array.from(
+        { length: 100 },
+        () =>
+          new Promise<Socket>((open) => {
+            const socket = connect(Number(port), '127.0.0.1', () => open(socket));
+            socket.on('error', () => undefined);
+            clients.push(socket);
+          }),
+      ),
+    );
+    // Those it took in are served, photos and API alike, from files and the database it still can open.
+    const answers = await Promise.all(
+      held.slice(0, 5).flatMap(
+        (socket, i) =>
+          new Promise<string>((answered) => {
+            socket.once('data', (chunk: Buffer) => answered(chunk.toString('latin1', 0, 12)));
+            socket.write(rawRequest('GET', i % 2 ? '/img/lugares/13-3.webp' : '/api/lugares/iniciais', { connection: 'keep-alive' }));
+          }),
+      ),
+    );
+    expect(answers).toEqual(Array(5).fill('HTTP/1.1 200'));
+    await delay(1500);
+    expect(child.exitCode).toBeNull();
+    for (const socket of held) socket.destroy();
+    await expect.poll(async () => (await fetch(`${url}/api/lugares/iniciais`).catch(() => undefined))?.status, { timeout: 5000 }).toBe(200);
+  } finally {
+    child.kill('SIGKILL');
+  }
 });

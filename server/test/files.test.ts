@@ -121,6 +121,9 @@ describe('the app', () => {
     ['GET', '/img/nada.webp', html],
     ['GET', '/img', html],
     ['GET', '/tabs/inicio', { accept: 'application/json' }],
+    // A script or icon the build lacks, as a browser asks for it (a chunk of the build before a deploy).
+    ['GET', '/chunk-ANTIGO12.js', { accept: '*/*' }],
+    ['GET', '/favicon.ico', { accept: 'image/avif,image/webp,*/*' }],
   ])('answers %s %s with a JSON 404, not the index page', async (method, path, headers) => {
     const res = await fetch(server.url + path, { method, headers });
     expect(res.status).toBe(404);
