@@ -1,17 +1,40 @@
-// The production build as it is served: `ng build` with its chunks merged, the first view
-// of each screen drawn into HTML (scripts/prerenderizar.mjs), then a compressed copy of
-// each text file beside it.
+// The production build as it is served: the backend compiled to JavaScript (dist/server), `ng
+// build` with its chunks merged, the first view of each screen drawn into HTML
+// (scripts/prerenderizar.mjs), then a compressed copy of each text file beside it.
 // Usage: node scripts/construir.mjs [ng build options, e.g. --output-path=...]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
 
 const raiz = resolve(import.meta.dirname, '..');
 /** Angular's CLI, absent from an install without the build tools (npm ci --omit=dev). */
 export const ng = join(raiz, 'node_modules/.bin/ng');
+/** TypeScript's compiler, absent from the same install. */
+export const tsc = join(raiz, 'node_modules/.bin/tsc');
+/** The backend's entry as it runs: plain JavaScript, compiled from server/src by compilarServidor. */
+export const servidor = join(raiz, 'dist/server/main.js');
+const fontesDoServidor = ['server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package.json'];
+
+/** The latest change of a file, or of anything in a folder. */
+export function maisRecente(caminho) {
+  const info = statSync(caminho);
+  if (!info.isDirectory()) return info.mtimeMs;
+  return Math.max(info.mtimeMs, ...readdirSync(caminho).map((nome) => maisRecente(join(caminho, nome))));
+}
+
+/** Whether the compiled backend is missing or older than its sources. */
+export function servidorDesatualizado() {
+  return !existsSync(servidor) || Math.max(...fontesDoServidor.map((f) => maisRecente(join(raiz, f)))) > statSync(servidor).mtimeMs;
+}
+
+/** Compiles the backend into dist/server, afresh so that no file of a deleted source stays; returns whether it worked. */
+export function compilarServidor() {
+  rmSync(dirname(servidor), { recursive: true, force: true });
+  return spawnSync(tsc, ['-p', join(raiz, 'server/tsconfig.build.json')], { cwd: raiz, stdio: 'inherit' }).status === 0;
+}
 
 /**
  * Builds into `saida` (default dist/rumavela) and returns whether it worked; `saidaDoNg`
@@ -24,6 +47,8 @@ export const ng = join(raiz, 'node_modules/.bin/ng');
  * @param {'inherit' | 'ignore'} [saidaDoNg]
  */
 export function construir(saida = join(raiz, 'dist/rumavela'), opcoes = [], saidaDoNg = 'inherit') {
+  // First, as the drawing of the pages runs the compiled backend.
+  if (!compilarServidor()) return false;
   const compilacao = spawnSync(ng, ['build', `--output-path=${saida}`, ...opcoes], {
     cwd: raiz,
     stdio: ['ignore', saidaDoNg, 'inherit'],

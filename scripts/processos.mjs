@@ -2,10 +2,11 @@
 // pages from and the end-to-end tests run against, and the servers the benchmark measures,
 // so that none shares a process (or an event loop) with the load generator or with another.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { compilarServidor, servidor as servidorCompilado, servidorDesatualizado, tsc } from './construir.mjs';
 
 export const raiz = resolve(import.meta.dirname, '..');
 
@@ -73,15 +74,18 @@ export async function iniciarProcesso({ argsDe, env = {}, caminhoPronto, porta: 
 }
 
 /**
- * The reference backend serving a production build (`appDir`, by default the one `npm run build`
+ * The reference backend as it ships (compiled, run by plain Node; compiled again first when older
+ * than its sources), serving a production build (`appDir`, by default the one `npm run build`
  * writes) on the database file `dbFile`, filled with the seed when new; without one, on a fresh
  * database in a temp folder that goes when the server stops. `porta` as for iniciarProcesso.
  * @param {{ dbFile?: string, appDir?: string, porta?: number }} [opcoes]
  */
 export async function iniciarBackend({ dbFile = undefined, appDir = join(raiz, 'dist/rumavela/browser'), porta = undefined } = {}) {
+  if (servidorDesatualizado() && existsSync(tsc) && !compilarServidor()) throw new Error('the server does not compile');
+  if (!existsSync(servidorCompilado)) throw new Error(`no compiled server at ${servidorCompilado}: run npm run build`);
   const arquivo = dbFile ?? join(mkdtempSync(join(tmpdir(), 'rumavela-')), 'rumavela.db');
   const servidor = await iniciarProcesso({
-    argsDe: () => ['--import', 'tsx', 'server/src/main.ts'],
+    argsDe: () => [servidorCompilado],
     // The build's drawing, the tests and the benchmark are one client asking fast: no rate limit.
     env: { DB_FILE: arquivo, APP_DIR: appDir, LOG_LEVEL: 'warn', RATE_LIMIT: '0' },
     caminhoPronto: '/api/eventos',

@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
+import { ROOT } from './root.ts';
 import { operationsFrom } from './settings.ts';
 import { drainOnClose } from './shutdown.ts';
 
-const root = join(import.meta.dirname, '..', '..');
 const env = process.env;
 
 let app: FastifyInstance;
@@ -16,11 +16,11 @@ let close: () => Promise<void>;
 const host = env.HOST ?? '0.0.0.0';
 try {
   app = buildApp({
-    dbFile: resolve(env.DB_FILE ?? join(root, 'server', 'data', 'rumavela.db')),
-    appDir: resolve(env.APP_DIR ?? join(root, 'dist', 'rumavela', 'browser')),
-    imgDir: join(root, 'server', 'img'),
-    variantsDir: join(root, 'server', 'img-variants'),
-    tilesDir: join(root, 'server', 'tiles'),
+    dbFile: resolve(env.DB_FILE ?? join(ROOT, 'server', 'data', 'rumavela.db')),
+    appDir: resolve(env.APP_DIR ?? join(ROOT, 'dist', 'rumavela', 'browser')),
+    imgDir: join(ROOT, 'server', 'img'),
+    variantsDir: join(ROOT, 'server', 'img-variants'),
+    tilesDir: join(ROOT, 'server', 'tiles'),
     addresses: { URL_API: env.URL_API, URL_IMG: env.URL_IMG, URL_TILES: env.URL_TILES },
     logger: { level: env.LOG_LEVEL ?? 'info' },
     operations: operationsFrom(env),

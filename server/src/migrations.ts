@@ -4,8 +4,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { ROOT } from './root.ts';
 
-export const MIGRATIONS_DIR = join(import.meta.dirname, '..', 'migrations');
+export const MIGRATIONS_DIR = join(ROOT, 'server', 'migrations');
 
 export interface Migration {
   version: number;

@@ -1,12 +1,13 @@
 // The server started as a real process, on database files that are missing, not writable,
 // damaged or left half-made by a start that was killed.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadMigrations, migrate } from '../src/migrations.ts';
@@ -17,8 +18,6 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const MAIN = join(SERVER_DIR, 'src', 'main.ts');
 const PAUSE = join(SERVER_DIR, 'test', 'pause-at.ts');
-// Permissions do not stop root from writing, so under root the server runs as nobody, whom they stop.
-const AS_USER = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 
 const started: ChildProcess[] = [];
 const dirs: string[] = [];
@@ -37,15 +36,47 @@ function folder(): string {
   return dir;
 }
 
-function startProcess(dbFile: string, env: Record<string, string> = {}): ChildProcess {
+type User = { uid: number; gid: number } | Record<string, never>;
+
+/** The server started from its sources, as `user` (by default the one running the tests). */
+function startProcess(dbFile: string, env: Record<string, string> = {}, user: User = {}): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', ...(env.PAUSE_AT ? ['--import', PAUSE] : []), MAIN], {
     cwd: join(SERVER_DIR, '..'),
     env: { ...process.env, DB_FILE: dbFile, PORT: '0', HOST: '127.0.0.1', APP_DIR: join(dbFile, 'sem-app'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...AS_USER,
+    ...user,
   });
   started.push(child);
   return child;
+}
+
+/**
+ * Who permissions stop: the user running the tests, or, as they do not stop root, nobody. Nobody
+ * must then be able to run the server from this checkout and to write in the temporary folder,
+ * which is not so under a folder that only its owner may enter (a clone under /root, a private
+ * TMPDIR): then the reason there is no such user.
+ */
+function unprivilegedUser(): { user: User } | { skip: string } {
+  if (process.getuid?.() !== 0) return { user: {} };
+  const nobody = { uid: 65534, gid: 65534 };
+  const dir = writable(tempDir());
+  try {
+    // What the server loads, from where it loads it, and a file written where the tests' files go.
+    const script = `await import(${JSON.stringify(pathToFileURL(join(SERVER_DIR, 'src', 'app.ts')).href)});
+      (await import('node:fs')).writeFileSync(${JSON.stringify(join(dir, 'probe'))}, '');`;
+    const probe = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '--eval', script], {
+      cwd: join(SERVER_DIR, '..'),
+      encoding: 'utf8',
+      ...nobody,
+    });
+    if (probe.status === 0) return { user: nobody };
+    const why = /^\w*Error.*$/m.exec(probe.stderr)?.[0] ?? probe.stderr.trim().split('\n')[0];
+    return {
+      skip: `under root this runs the server as nobody, who cannot run it from this checkout or write in the temporary folder (${why})`,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Resolves with the first match of `pattern` in one of the child's outputs; rejects if it exits first. */
@@ -180,43 +211,68 @@ it('creates a missing file and its folders, and seeds it', async () => {
 
 const garbage = (length: number) => Buffer.from(Array.from({ length }, (_, i) => (i * 7919 + 13) % 251));
 
+// [what, makes the file in the folder and returns DB_FILE, the problem stated]
+type Fault = [string, (dir: string) => Promise<string> | string, RegExp];
+
+async function expectRefused([, make, problem]: Fault, user: User = {}): Promise<void> {
+  const dir = folder();
+  const dbFile = await make(dir);
+  const before = contents(dir);
+  const { code, stderr } = await exited(startProcess(dbFile, {}, user));
+  expect(code).toBe(1);
+  const lines = stderr.trimEnd().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain(dbFile);
+  expect(lines[0]).toMatch(problem);
+  expect(contents(dir)).toEqual(before);
+}
+
 describe('refuses to start, in one line that names the file, and leaves everything as it was', () => {
-  // [what, makes the file in the folder and returns DB_FILE, the problem stated]
-  it.each<[string, (dir: string) => Promise<string> | string, RegExp]>([
-    [
-      'on a file it may not write',
-      async (dir) => {
-        const file = await seededFile(join(dir, 'rumavela.db'));
-        chmodSync(file, 0o444);
-        return file;
-      },
-      /sem permissão de escrita/,
-    ],
-    [
-      'on a file in a folder it may not write',
-      async (dir) => {
-        const file = await seededFile(join(dir, 'pasta', 'rumavela.db'));
-        chmodSync(join(dir, 'pasta'), 0o555);
-        return file;
-      },
-      /sem permissão de escrita/,
-    ],
-    [
-      'on a new file in a folder it may not write',
-      (dir) => {
-        chmodSync(dir, 0o555);
-        return join(dir, 'rumavela.db');
-      },
-      /sem permissão de escrita/,
-    ],
-    [
-      'on a new folder under one it may not write',
-      (dir) => {
-        chmodSync(dir, 0o555);
-        return join(dir, 'dados', 'rumavela.db');
-      },
-      /sem permissão de escrita/,
-    ],
+  describe('as a user whom permissions stop', () => {
+    const unprivileged = unprivilegedUser();
+    // it.for, whose tests get their context, to skip with the reason.
+    it.for<Fault>([
+      [
+        'on a file it may not write',
+        async (dir) => {
+          const file = await seededFile(join(dir, 'rumavela.db'));
+          chmodSync(file, 0o444);
+          return file;
+        },
+        /sem permissão de escrita/,
+      ],
+      [
+        'on a file in a folder it may not write',
+        async (dir) => {
+          const file = await seededFile(join(dir, 'pasta', 'rumavela.db'));
+          chmodSync(join(dir, 'pasta'), 0o555);
+          return file;
+        },
+        /sem permissão de escrita/,
+      ],
+      [
+        'on a new file in a folder it may not write',
+        (dir) => {
+          chmodSync(dir, 0o555);
+          return join(dir, 'rumavela.db');
+        },
+        /sem permissão de escrita/,
+      ],
+      [
+        'on a new folder under one it may not write',
+        (dir) => {
+          chmodSync(dir, 0o555);
+          return join(dir, 'dados', 'rumavela.db');
+        },
+        /sem permissão de escrita/,
+      ],
+    ])('%s', async (fault, { skip }) => {
+      if ('skip' in unprivileged) skip(unprivileged.skip);
+      else await expectRefused(fault, unprivileged.user);
+    });
+  });
+
+  it.each<Fault>([
     [
       'on garbage bytes over part of the file',
       async (dir) => {
@@ -281,18 +337,7 @@ describe('refuses to start, in one line that names the file, and leaves everythi
       },
       /mais nova que a deste servidor/,
     ],
-  ])('%s', async (_, make, problem) => {
-    const dir = folder();
-    const dbFile = await make(dir);
-    const before = contents(dir);
-    const { code, stderr } = await exited(startProcess(dbFile));
-    expect(code).toBe(1);
-    const lines = stderr.trimEnd().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(dbFile);
-    expect(lines[0]).toMatch(problem);
-    expect(contents(dir)).toEqual(before);
-  });
+  ])('%s', (...fault) => expectRefused(fault));
 });
 
 describe('a first start killed in the middle of setting up the file', () => {
