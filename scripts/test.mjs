@@ -31,11 +31,17 @@ function lerJson(arquivo) {
   }
 }
 
-/** Counts from a Vitest JSON report; a missing report counts as one failure. */
+/**
+ * Counts from a Vitest JSON report; a missing report counts as one failure, and so does a file
+ * that failed outside its tests (a beforeAll that threw leaves every test of it skipped).
+ */
 function contarVitest(arquivo) {
   const r = lerJson(arquivo);
   if (!r) return { passed: 0, failed: 1, skipped: 0 };
-  return { passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + r.numTodoTests };
+  const arquivosFalhos = (r.testResults ?? []).filter(
+    (f) => f.status === 'failed' && !f.assertionResults.some((t) => t.status === 'failed'),
+  ).length;
+  return { passed: r.numPassedTests, failed: r.numFailedTests + arquivosFalhos, skipped: r.numPendingTests + r.numTodoTests };
 }
 
 function contarPlaywright(arquivo) {
