@@ -12,20 +12,23 @@ import { representations, sendCacheable, type Representations } from './http-cac
 /** Enough for every record, list and category, and the most recent searches. */
 const LIMIT = 1000;
 
-/** What a route works out when its body alone does not say it all: until when it holds (ms since the epoch). */
+/** What a route works out when its body alone does not say it all. */
 export class Answer {
   constructor(
     readonly body: unknown,
-    readonly until = Infinity,
+    /** until when it holds, in ms since the epoch; headers that go out with it (a page's Link) */
+    readonly more: { until?: number; headers?: Record<string, string> } = {},
   ) {}
 }
 
 interface Kept {
   forms: Representations;
   until: number;
+  headers: Record<string, string>;
 }
 
-export type Responder = (request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown) => FastifyReply;
+/** `key` undefined: an answer for this request alone (a list in the order of one visitor's position), not kept. */
+export type Responder = (request: FastifyRequest, reply: FastifyReply, key: string | undefined, compute: () => unknown) => FastifyReply;
 
 export interface CacheOptions {
   /** how many answers are kept at most */
@@ -44,17 +47,19 @@ export function responseCache(dataVersion: () => number, { limit = LIMIT, now = 
   const keptNow = mapPerDataVersion<string, Kept>(dataVersion);
   return (request, reply, key, compute) => {
     const kept = keptNow();
-    let answer = kept.get(key);
+    let answer = key === undefined ? undefined : kept.get(key);
     if (answer === undefined || now() >= answer.until) {
-      kept.delete(key);
       const computed = compute();
-      const { body, until } = computed instanceof Answer ? computed : new Answer(computed);
+      const { body, more } = computed instanceof Answer ? computed : new Answer(computed);
       // The route's own serializer, so that a kept answer is byte for byte a fresh one;
       // a JSON serializer gives text.
-      answer = { forms: representations(reply.serialize(body) as string), until };
-      if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
-      kept.set(key, answer);
+      answer = { forms: representations(reply.serialize(body) as string), until: more.until ?? Infinity, headers: more.headers ?? {} };
+      if (key !== undefined) {
+        kept.delete(key);
+        if (kept.size >= limit) kept.delete(kept.keys().next().value as string);
+        kept.set(key, answer);
+      }
     }
-    return sendCacheable(request, reply.type('application/json; charset=utf-8'), answer.forms);
+    return sendCacheable(request, reply.type('application/json; charset=utf-8').headers(answer.headers), answer.forms);
   };
 }

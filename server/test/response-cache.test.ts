@@ -28,7 +28,7 @@ function build(limit: number) {
         if (request.params.k === 'nada') throw httpError(404, 'nada');
         // A field the schema leaves out: the kept text is what the route's serializer makes.
         const body = { k: request.params.k, n: computed.length, extra: 'fora' };
-        return request.params.k === 'soon' ? new Answer(body, SOON) : body;
+        return request.params.k === 'soon' ? new Answer(body, { until: SOON }) : body;
       }),
   });
   const get = async (k: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => {

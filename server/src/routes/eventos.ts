@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
+import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { NextDates, Evento, StoredEvento } from '../records.ts';
 import { Answer, responseCache } from '../response-cache.ts';
@@ -47,12 +48,25 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => D
   { queries, now = () => new Date() },
 ) => {
   const responder = responseCache(queries.dataVersion, { now: () => now().getTime() });
+  // The list itself, which every page is cut from, is worked out once while it holds.
+  let list: (ReturnType<typeof eventList> & { version: number }) | undefined;
+  const listNow = (at: Date) => {
+    const version = queries.dataVersion();
+    if (!list || list.version !== version || at.getTime() >= list.until) list = { ...eventList(queries.eventos.all(), at), version };
+    return list;
+  };
 
-  app.get('/eventos', { schema: { response: schemas.eventos } }, async (request, reply) =>
-    responder(request, reply, 'eventos', () => {
-      const { eventos, until } = eventList(queries.eventos.all(), now());
-      return new Answer(eventos, until);
-    }),
+  app.get<{ Querystring: PageQuery }>(
+    '/eventos',
+    { schema: { querystring: schemas.pageQuery, response: schemas.eventos } },
+    async (request, reply) => {
+      const page = pageAsked(request.query);
+      return responder(request, reply, JSON.stringify(['eventos', page]), () => {
+        const { eventos, until } = listNow(now());
+        const rows = page ? eventos.slice(page.offset, page.offset + page.limit + 1) : eventos;
+        return pageAnswer(request, page, rows, until);
+      });
+    },
   );
 
   recordRoutes(app, responder, {
@@ -64,7 +78,7 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => D
     // An ended event still opens by its address, without dates, from then on.
     present: (e) => {
       const { evento, until } = withNextDates(e, now());
-      return evento ? new Answer(evento, until) : withNextDates({ ...e, inicio: null, fim: null }, now()).evento;
+      return evento ? new Answer(evento, { until }) : withNextDates({ ...e, inicio: null, fim: null }, now()).evento;
     },
   });
 };
