@@ -6,13 +6,16 @@
 // Usage: node --import tsx busca-servidor.mjs <database file>  (PORT and HOST from the environment)
 import { createServer } from 'node:http';
 import { openDatabase } from '../../server/src/db.ts';
+import { rowsFor } from '../../server/src/paging.ts';
 import { prepareQueries } from '../../server/src/queries.ts';
 import { searchPlaces } from '../../server/src/search.ts';
 
 const consultas = prepareQueries(openDatabase(process.argv[2]));
+// The whole list, as the search answers it unpaged.
+const todas = rowsFor(undefined);
 const buscas = {
-  '/antes': (nome) => consultas.lugaresPorNome.all({ nome }),
-  '/agora': (nome) => searchPlaces(consultas, nome),
+  '/antes': (nome) => consultas.lugaresPorNome.all({ nome, ...todas }),
+  '/agora': (nome) => searchPlaces(consultas, nome, todas),
 };
 
 createServer((pedido, resposta) => {

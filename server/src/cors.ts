@@ -8,10 +8,10 @@ const API = /^\/+api(\/|\?|$)/;
 
 export const isApi = (path: string): boolean => API.test(path);
 
-/** On every answer under /api/, those to a URL the router refuses included. */
+/** On every answer under /api/, those to a URL the router refuses included; a page's Link to the next is readable too. */
 export function allowEveryOrigin(app: FastifyInstance): void {
   app.server.prependListener('request', (request, response) => {
-    if (isApi(request.url ?? '')) response.setHeader('access-control-allow-origin', '*');
+    if (isApi(request.url ?? '')) response.setHeader('access-control-allow-origin', '*').setHeader('access-control-expose-headers', 'link');
   });
 }
 

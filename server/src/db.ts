@@ -5,6 +5,7 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { distance } from './distance.ts';
 import { loadMigrations, migrate } from './migrations.ts';
 import { seed } from './seed.ts';
 
@@ -51,6 +52,7 @@ function prepareDatabase(db: Database.Database): Database.Database {
     if (check !== 'ok') throw Object.assign(new Error(check), { code: 'SQLITE_CORRUPT' });
     db.pragma('foreign_keys = ON');
     db.function('fold', { deterministic: true }, fold);
+    db.function('distance', { deterministic: true }, distance);
     // One transaction for both, so a first start that fails leaves an empty file to retry on.
     db.transaction(() => {
       if (migrate(db, loadMigrations()) === 0) seed(db);

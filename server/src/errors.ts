@@ -57,7 +57,7 @@ const PARTS: Record<SchemaErrorDataVar, string> = {
 export function validationError(errors: FastifySchemaValidationError[], dataVar: SchemaErrorDataVar): Error {
   localize(errors as ErrorObject[]);
   const where = (path: string) => (path ? `o parâmetro ${path.slice(1)}` : PARTS[dataVar]);
-  return new Error(errors.map((e) => `${where(e.instancePath)} ${e.message}`).join('; '));
+  return new Error(errors.map((e) => `${where(e.instancePath)} ${e.message?.trim()}`).join('; '));
 }
 
 function textOf(error: FastifyError, status: number): string {

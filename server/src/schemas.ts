@@ -18,9 +18,32 @@ export const idParams = {
 /** A bare text body (text/plain, or a JSON string), as in a category name. */
 export const text = { type: 'string', minLength: 1, maxLength: 100 } as const;
 
+/** A page of a list (paging.ts): a size of 1 to 100 and the count of items before it, in plain decimal as ids. */
+const pageProperties = {
+  limite: { type: 'string', pattern: '^([1-9][0-9]?|100)$' },
+  desde: { type: 'string', pattern: '^(0|[1-9][0-9]{0,8})$' },
+} as const;
+
+export const pageQuery = { type: 'object', properties: pageProperties } as const;
+
 export const nameQuery = {
   type: 'object',
-  properties: { nome: { type: 'string', maxLength: 100 } },
+  properties: { nome: { type: 'string', maxLength: 100 }, ...pageProperties },
+} as const;
+
+/**
+ * A category's list or page, ordered from a position when one is given: both its coordinates, in
+ * decimal degrees ("-23.05"), within their ranges; as text, since a number would also take
+ * "Infinity", "1e400" or "0x10".
+ */
+export const categoryQuery = {
+  type: 'object',
+  properties: {
+    ...pageProperties,
+    latitude: { type: 'string', pattern: '^-?(90(\\.0{1,12})?|[1-8]?[0-9](\\.[0-9]{1,12})?)$' },
+    longitude: { type: 'string', pattern: '^-?(180(\\.0{1,12})?|(1[0-7][0-9]|[1-9]?[0-9])(\\.[0-9]{1,12})?)$' },
+  },
+  dependencies: { latitude: ['longitude'], longitude: ['latitude'] },
 } as const;
 
 const erro = {

@@ -1,3 +1,4 @@
+import type { Page } from './paging.ts';
 import type { Queries } from './queries.ts';
 import type { Lugar } from './records.ts';
 
@@ -16,10 +17,10 @@ export function matchQuery(words: readonly string[], column?: string): string {
   return column ? `${column} : (${all})` : all;
 }
 
-/** The places a search text finds: trimmed (a phone keyboard adds a space); an empty text lists every place. */
-export function searchPlaces(queries: Queries, text: string): Lugar[] {
+/** The `rows` of the places a search text finds, best first: trimmed (a phone keyboard adds a space); an empty text lists every place. */
+export function searchPlaces(queries: Queries, text: string, rows: Page): Lugar[] {
   const nome = text.trim();
   const words = searchWords(nome);
-  if (words.length === 0) return queries.lugaresPorNome.all({ nome });
-  return queries.lugaresPorTexto.all({ words: matchQuery(words), nameWords: matchQuery(words, 'nome') });
+  if (words.length === 0) return queries.lugaresPorNome.all({ nome, ...rows });
+  return queries.lugaresPorTexto.all({ words: matchQuery(words), nameWords: matchQuery(words, 'nome'), ...rows });
 }

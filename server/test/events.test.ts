@@ -1,7 +1,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StoredEvento } from '../src/records.ts';
+import { eventList } from '../src/routes/eventos.ts';
 import { startServer, tempDir } from './server.ts';
 
 // A guide whose content was edited after the seed: an event of one date, over on the clock below,
@@ -9,6 +11,8 @@ import { startServer, tempDir } from './server.ts';
 const NOW = new Date('2027-01-01T23:30:00Z'); // Friday 20:30 in the city, Saturday in UTC
 const dir = tempDir();
 const dbFile = join(dir, 'rumavela.db');
+/** The server's clock, moved by the tests below and put back after each. */
+let clock = NOW;
 let url: string;
 let close: () => Promise<void>;
 
@@ -25,7 +29,7 @@ beforeAll(async () => {
   add.run({ id: 101, nome: 'Ópera na Praça', inicio: '2027-03-20T20:00', fim: '2027-03-20T23:00' });
   add.run({ id: 102, nome: 'Sarau Antigo', inicio: null, fim: null });
   db.close();
-  const server = await startServer({ dbFile, now: () => NOW });
+  const server = await startServer({ dbFile, now: () => clock });
   url = server.url;
   close = () => server.close();
 });
@@ -63,4 +67,75 @@ it('still opens an event that is over by its address, without dates', async () =
   const over = await get('/api/eventos/100');
   expect(over).toMatchObject({ id: 100, nome: 'Show da Virada' });
   expect(over).not.toHaveProperty('dataInicio');
+});
+
+describe('how long the events list holds', () => {
+  const stored = (id: number, inicio: string | null, fim: string | null, recorrencia: string | null = null): StoredEvento =>
+    ({ id, nome: `evento ${id}`, inicio, fim, recorrencia }) as StoredEvento;
+
+  it.each([
+    [
+      'the earliest end among those listed, whatever their order',
+      [stored(1, '2027-01-03T08:00', '2027-01-03T09:00'), stored(2, '2027-01-02T10:00', '2027-01-02T18:00')],
+      '2027-01-02T21:00:00.000Z',
+    ],
+    [
+      'the end of an occurrence on now',
+      [stored(1, '2027-01-05T10:00', '2027-01-05T12:00'), stored(2, '2026-12-30T20:00', '2026-12-30T23:00', 'FREQ=DAILY')],
+      '2027-01-02T02:00:00.000Z',
+    ],
+    [
+      'for ever, with only an event over and one without dates',
+      [stored(1, '2026-12-31T20:00', '2026-12-31T23:00'), stored(2, null, null)],
+      null,
+    ],
+  ])('is %s', (_, events, until) => {
+    const { until: held } = eventList(events, NOW);
+    expect(Number.isFinite(held) ? new Date(held).toISOString() : null).toBe(until);
+  });
+
+  it('keeps the answer while every occurrence it shows lasts, and gives the next dates right after the first of them ends', async () => {
+    const ask = async () => {
+      const res = await fetch(`${url}/api/eventos`);
+      return { etag: res.headers.get('etag'), list: (await res.json()) as { id: number; dataInicio?: string; dataFim?: string }[] };
+    };
+    try {
+      const first = await ask();
+      const ends = first.list.flatMap((e) => (e.dataFim ? [Date.parse(e.dataFim)] : []));
+      const end = Math.min(...ends);
+      const ending = first.list.filter((e) => e.dataFim && Date.parse(e.dataFim) === end);
+      for (const t of [NOW.getTime() + 60_000, NOW.getTime() + 10 * 60_000, end - 1]) {
+        clock = new Date(t);
+        expect((await ask()).etag, new Date(t).toISOString()).toBe(first.etag);
+      }
+      clock = new Date(end);
+      const after = await ask();
+      expect(after.etag).not.toBe(first.etag);
+      for (const e of ending) {
+        const moved = after.list.find((a) => a.id === e.id);
+        // a recurring event shows its next occurrence, a single date is gone
+        if (moved) expect(Date.parse(moved.dataInicio!)).toBeGreaterThanOrEqual(end);
+      }
+      // the others keep their dates
+      const others = (list: typeof first.list) => list.filter((e) => !ending.some((o) => o.id === e.id));
+      expect(others(after.list)).toEqual(expect.arrayContaining(others(first.list)));
+      expect(others(after.list)).toHaveLength(others(first.list).length);
+    } finally {
+      clock = NOW;
+    }
+  });
+
+  it('keeps an event by its address until its occurrence ends', async () => {
+    const dates = async () => ((await (await fetch(`${url}/api/eventos/101`)).json()) as { dataInicio?: string }).dataInicio;
+    try {
+      expect(await dates()).toBe('2027-03-20T20:00:00-03:00');
+      clock = new Date('2027-03-21T01:59:59.999Z');
+      expect(await dates()).toBe('2027-03-20T20:00:00-03:00');
+      // 23:00 in the city: the one night is over, and the event opens without dates
+      clock = new Date('2027-03-21T02:00:00Z');
+      expect(await dates()).toBeUndefined();
+    } finally {
+      clock = NOW;
+    }
+  });
 });

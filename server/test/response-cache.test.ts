@@ -1,18 +1,22 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { httpError, sendError } from '../src/errors.ts';
-import { responseCache } from '../src/response-cache.ts';
+import { Answer, responseCache } from '../src/response-cache.ts';
+
+/** The answer to /x/soon holds until this instant (ms) of the clock. */
+const SOON = 1000;
 
 /**
  * A one-route app whose answer for /x/:k is worked out by `compute`, counting the calls;
- * `version.now` stands for the database's data version.
+ * `version.now` stands for the database's data version, `clock.now` for the time.
  */
 function build(limit: number) {
   const computed: string[] = [];
   const version = { now: 1 };
+  const clock = { now: 0 };
   const app = Fastify();
   app.setErrorHandler(sendError);
-  const responder = responseCache(() => version.now, limit);
+  const responder = responseCache(() => version.now, { limit, now: () => clock.now });
   const response = { 200: { type: 'object', properties: { k: { type: 'string' }, n: { type: 'integer' } } } };
   app.route<{ Params: { k: string } }>({
     method: ['GET', 'POST'],
@@ -23,14 +27,15 @@ function build(limit: number) {
         computed.push(request.params.k);
         if (request.params.k === 'nada') throw httpError(404, 'nada');
         // A field the schema leaves out: the kept text is what the route's serializer makes.
-        return { k: request.params.k, n: computed.length, extra: 'fora' };
+        const body = { k: request.params.k, n: computed.length, extra: 'fora' };
+        return request.params.k === 'soon' ? new Answer(body, { until: SOON }) : body;
       }),
   });
   const get = async (k: string, headers: Record<string, string> = {}, method: 'GET' | 'POST' = 'GET') => {
     const res = await app.inject({ method, url: `/x/${k}`, headers });
     return { status: res.statusCode, type: res.headers['content-type'], etag: res.headers.etag, body: res.body, res };
   };
-  return { get, computed, version };
+  return { get, computed, version, clock };
 }
 
 describe('kept answers', () => {
@@ -66,6 +71,21 @@ describe('kept answers', () => {
     expect(computed).toEqual(['a', 'a']);
     expect(depois.body).toBe('{"k":"a","n":2}');
     expect(depois.etag).not.toBe(antes.etag);
+  });
+
+  it('keeps an answer that holds until an instant up to that instant, and works it out again from then on', async () => {
+    const { get, computed, clock } = build(10);
+    for (const t of [0, 1, SOON - 1]) {
+      clock.now = t;
+      expect((await get('soon')).body).toBe('{"k":"soon","n":1}');
+    }
+    clock.now = SOON;
+    expect((await get('soon')).body).toBe('{"k":"soon","n":2}');
+    // an answer without an instant holds whatever the clock says
+    await get('a');
+    clock.now = 1e12;
+    await get('a');
+    expect(computed).toEqual(['soon', 'soon', 'a']);
   });
 });
 

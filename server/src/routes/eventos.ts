@@ -1,44 +1,72 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
+import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { NextDates, Evento, StoredEvento } from '../records.ts';
-import { responseCache, type Responder } from '../response-cache.ts';
+import { Answer, responseCache } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
 
+type Presented = Evento & Partial<NextDates>;
+
 /**
  * An event as the API gives it: with its next occurrence when it has dates; null for an event of a
- * single date that has ended.
+ * single date that has ended. `until` is when that stops being true: the occurrence's end, after
+ * which the next one is shown (or none).
  */
-function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): (Evento & Partial<NextDates>) | null {
-  if (inicio === null || fim === null) return evento;
+function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): { evento: Presented | null; until: number } {
+  if (inicio === null || fim === null) return { evento, until: Infinity };
   const next = nextOccurrence({ inicio, fim, recorrencia }, now);
-  if (!next) return null;
+  if (!next) return { evento: null, until: Infinity };
   const rule = calendarRule(recorrencia);
-  return { ...evento, dataInicio: cityIso(next.start), dataFim: cityIso(next.end), ...(rule ? { recorrencia: rule } : {}) };
+  const dates = { dataInicio: cityIso(next.start), dataFim: cityIso(next.end), ...(rule ? { recorrencia: rule } : {}) };
+  return { evento: { ...evento, ...dates }, until: next.end.getTime() };
 }
 
 /** Soonest first; events without dates after them, in their stored order. */
 const bySoonest = (a: Partial<NextDates>, b: Partial<NextDates>): number =>
   a.dataInicio && b.dataInicio ? Date.parse(a.dataInicio) - Date.parse(b.dataInicio) : a.dataInicio ? -1 : b.dataInicio ? 1 : 0;
 
+/**
+ * The events list at `now`, and until when it holds: the earliest end among the occurrences it
+ * shows. Each event's dates move on only when its own occurrence ends, so the list is worked out
+ * again then, not every minute.
+ */
+export function eventList(stored: StoredEvento[], now: Date): { eventos: Presented[]; until: number } {
+  const eventos: Presented[] = [];
+  let until = Infinity;
+  for (const e of stored) {
+    const presented = withNextDates(e, now);
+    if (presented.evento) eventos.push(presented.evento);
+    until = Math.min(until, presented.until);
+  }
+  return { eventos: eventos.sort(bySoonest), until };
+}
+
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => Date }> = async (
   app,
   { queries, now = () => new Date() },
 ) => {
-  const cache = responseCache(queries.dataVersion);
-  // Dates move on with the clock, so an answer is kept for the minute it was worked out in.
-  const responder: Responder = (request, reply, key, compute) =>
-    cache(request, reply, `${key} ${Math.floor(now().getTime() / 60_000)}`, compute);
+  const responder = responseCache(queries.dataVersion, { now: () => now().getTime() });
+  // The list itself, which every page is cut from, is worked out once while it holds.
+  let list: (ReturnType<typeof eventList> & { version: number }) | undefined;
+  const listNow = (at: Date) => {
+    const version = queries.dataVersion();
+    if (!list || list.version !== version || at.getTime() >= list.until) list = { ...eventList(queries.eventos.all(), at), version };
+    return list;
+  };
 
-  app.get('/eventos', { schema: { response: schemas.eventos } }, async (request, reply) =>
-    responder(request, reply, 'eventos', () =>
-      queries.eventos
-        .all()
-        .map((e) => withNextDates(e, now()))
-        .filter((e) => e !== null)
-        .sort(bySoonest),
-    ),
+  app.get<{ Querystring: PageQuery }>(
+    '/eventos',
+    { schema: { querystring: schemas.pageQuery, response: schemas.eventos } },
+    async (request, reply) => {
+      const page = pageAsked(request.query);
+      return responder(request, reply, JSON.stringify(['eventos', page]), () => {
+        const { eventos, until } = listNow(now());
+        const rows = page ? eventos.slice(page.offset, page.offset + page.limit + 1) : eventos;
+        return pageAnswer(request, page, rows, until);
+      });
+    },
   );
 
   recordRoutes(app, responder, {
@@ -47,7 +75,10 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => D
     find: queries.evento,
     anexos: queries.anexosEvento,
     response: schemas.evento,
-    // An ended event still opens by its address, without dates.
-    present: (e) => withNextDates(e, now()) ?? withNextDates({ ...e, inicio: null, fim: null }, now()),
+    // An ended event still opens by its address, without dates, from then on.
+    present: (e) => {
+      const { evento, until } = withNextDates(e, now());
+      return evento ? new Answer(evento, { until }) : withNextDates({ ...e, inicio: null, fim: null }, now()).evento;
+    },
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { httpError } from '../errors.ts';
+import { pageAnswer, pageAsked, rowsFor, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { Limited } from '../rate-limits.ts';
 import { responseCache } from '../response-cache.ts';
@@ -15,12 +16,15 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; limited?: Lim
   );
 
   // Trimmed first, so "sino " and "sino" share one kept answer.
-  app.get<{ Querystring: { nome?: string } }>(
+  app.get<{ Querystring: { nome?: string } & PageQuery }>(
     '/lugares/nome',
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares }, config: limited },
     async (request, reply) => {
       const nome = (request.query.nome ?? '').trim();
-      return responder(request, reply, `nome ${nome}`, () => searchPlaces(queries, nome));
+      const page = pageAsked(request.query);
+      return responder(request, reply, JSON.stringify(['nome', nome, page]), () =>
+        pageAnswer(request, page, searchPlaces(queries, nome, rowsFor(page))),
+      );
     },
   );
 
@@ -32,15 +36,26 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; limited?: Lim
     response: schemas.lugar,
   });
 
-  // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER".
-  app.post<{ Body: string }>(
+  // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER". A list
+  // ordered from a visitor's position is that visitor's alone, so it is not kept.
+  app.post<{ Body: string; Querystring: PageQuery & { latitude?: string; longitude?: string } }>(
     '/lugares/categorias',
-    { schema: { body: schemas.text, response: schemas.lugares }, config: limited },
-    async (request, reply) =>
-      responder(request, reply, `categoria ${request.body}`, () => {
-        if (!queries.categoria.get({ nome: request.body })) throw httpError(404, `Categoria desconhecida: ${request.body}`);
-        return queries.lugaresPorCategoria.all({ categoria: request.body });
-      }),
+    { schema: { body: schemas.text, querystring: schemas.categoryQuery, response: schemas.lugares }, config: limited },
+    async (request, reply) => {
+      const categoria = request.body;
+      const { latitude, longitude } = request.query;
+      const page = pageAsked(request.query);
+      const key = latitude === undefined ? JSON.stringify(['categoria', categoria, page]) : undefined;
+      return responder(request, reply, key, () => {
+        if (!queries.categoria.get({ nome: categoria })) throw httpError(404, `Categoria desconhecida: ${categoria}`);
+        const rows = rowsFor(page);
+        const places =
+          latitude === undefined || longitude === undefined
+            ? queries.lugaresPorCategoria.all({ categoria, ...rows })
+            : queries.lugaresPertoPorCategoria.all({ categoria, latitude: Number(latitude), longitude: Number(longitude), ...rows });
+        return pageAnswer(request, page, places);
+      });
+    },
   );
 
   // Subcategories are free labels of the places, so an unused one is an empty list.
