@@ -15,6 +15,7 @@ import { protocolFault } from './protocol.ts';
 import { prepareQueries } from './queries.ts';
 import { limitRates } from './rate-limits.ts';
 import { RequestLog, requestId } from './request-log.ts';
+import { KEPT_BYTES, keptPerDataVersion } from './response-cache.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { healthRoutes } from './routes/health.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
@@ -48,6 +49,8 @@ export interface Operations extends PressureLimits {
   searchesPerMinute: number;
   /** HTTPS ends in front of the server (a proxy, a CDN): every answer tells the browser to keep to it. */
   tlsInFront: boolean;
+  /** The most bytes the kept API answers may take; the least recently used go first. */
+  cacheBytes: number;
 }
 
 const NO_OPERATIONS: Operations = {
@@ -56,6 +59,7 @@ const NO_OPERATIONS: Operations = {
   maxEventLoopDelay: 0,
   maxEventLoopUtilization: 0,
   tlsInFront: false,
+  cacheBytes: KEPT_BYTES,
 };
 
 /** A year: what browsers and the preload lists ask of a site that keeps to HTTPS. */
@@ -102,7 +106,7 @@ export function buildApp({
   connections = CONNECTIONS,
   operations,
 }: AppOptions): FastifyInstance {
-  const { trustProxy, searchesPerMinute, tlsInFront, ...pressure } = { ...NO_OPERATIONS, ...operations };
+  const { trustProxy, searchesPerMinute, tlsInFront, cacheBytes, ...pressure } = { ...NO_OPERATIONS, ...operations };
   const headers = { ...securityHeaders(addresses), ...(tlsInFront ? { 'strict-transport-security': HSTS } : {}) };
   const variant = imageVariants(variantsDir);
   const app = Fastify({
@@ -153,8 +157,10 @@ export function buildApp({
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
   app.register(healthRoutes, { databaseAnswers: () => answers(queries.dataVersion) });
-  app.register(lugaresRoutes, { prefix: '/api', queries, limited });
-  app.register(eventosRoutes, { prefix: '/api', queries, now });
+  // One bound for every kept answer, places and events alike.
+  const kept = keptPerDataVersion(queries.dataVersion, cacheBytes);
+  app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited });
+  app.register(eventosRoutes, { prefix: '/api', queries, kept, now });
 
   app.register(fastifyStatic, {
     root: variantsDir !== undefined && existsSync(variantsDir) ? [imgDir, variantsDir] : imgDir,

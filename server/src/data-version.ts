@@ -2,16 +2,18 @@
 // only read here, but another process (an editor, a script) may write to the file while the
 // server runs; SQLite's data version (`PRAGMA data_version`) moves when it has.
 
-/** A map of things worked out from the data, found empty again once `dataVersion` has moved. */
-export function mapPerDataVersion<K, V>(dataVersion: () => number): () => Map<K, V> {
-  const map = new Map<K, V>();
+/** A store of things worked out from the data (a Map by default), found empty again once `dataVersion` has moved. */
+export function mapPerDataVersion<K, V, S extends { clear(): void } = Map<K, V>>(
+  dataVersion: () => number,
+  store: S = new Map<K, V>() as unknown as S,
+): () => S {
   let version = dataVersion();
   return () => {
     const now = dataVersion();
     if (now !== version) {
-      map.clear();
+      store.clear();
       version = now;
     }
-    return map;
+    return store;
   };
 }

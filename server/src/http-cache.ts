@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { compressedForms, withAcceptEncoding } from './compression.ts';
 import { codingFor, type Coding } from './negotiation.ts';
 
@@ -78,13 +79,18 @@ export function sendCacheable(request: FastifyRequest, reply: FastifyReply, answ
   return reply.send(form.body);
 }
 
+/** Every page of a build in three languages, and room to spare; a page let go is read again. */
+const PAGE_BYTES = 16 * 2 ** 20;
+
+const bytesOf = (forms: Representations): number => Object.values(forms).reduce((sum, form) => sum + (form?.body.length ?? 0), 1);
+
 /**
  * A sender of the build's HTML pages (the index, a prerendered page) as cacheable answers: each
- * file is read once, with the compressed copies the build wrote beside it, since the build does
- * not change under a running server.
+ * file is read with the compressed copies the build wrote beside it and kept, since the build
+ * does not change under a running server; the least recently sent go first past `maxBytes`.
  */
-export function htmlPages(): (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply {
-  const kept = new Map<string, Representations>();
+export function htmlPages(maxBytes = PAGE_BYTES): (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply {
+  const kept = new LRUCache<string, Representations>({ maxSize: maxBytes, sizeCalculation: bytesOf });
   const copy = (file: string): Buffer | undefined => (existsSync(file) ? readFileSync(file) : undefined);
   return (request, reply, file) => {
     let page = kept.get(file);

@@ -11,6 +11,25 @@ export function searchWords(text: string): string[] {
   return text.match(/[\p{L}\p{N}\p{M}]+/gu) ?? [];
 }
 
+/**
+ * What a search text is kept under, so that texts the search cannot tell apart share one kept
+ * answer: its words, in the case and the Latin accents the index ignores ("PRÁIA  " and "praia"),
+ * or the trimmed text itself when it has no word (it is then searched as it is).
+ */
+export function searchKey(text: string): string {
+  const nome = text.trim();
+  const words = searchWords(nome);
+  if (words.length === 0) return `text ${nome}`;
+  return `words ${words
+    .map((w) =>
+      w
+        .normalize('NFD')
+        .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+        .toLowerCase(),
+    )
+    .join(' ')}`;
+}
+
 /** Every word must match, in any order, as a word or the start of one; `column` limits the match to one column. */
 export function matchQuery(words: readonly string[], column?: string): string {
   const all = words.map((w) => `"${w}"*`).join(' ');

@@ -113,6 +113,7 @@ describe('settings', () => {
       maxEventLoopDelay: 1000,
       maxEventLoopUtilization: 0,
       tlsInFront: false,
+      cacheBytes: 64 * 2 ** 20,
     });
   });
 
@@ -122,6 +123,7 @@ describe('settings', () => {
     [{ RATE_LIMIT: '0' }, { searchesPerMinute: 0 }],
     [{ MAX_EVENT_LOOP_UTILIZATION: '0.9' }, { maxEventLoopUtilization: 0.9 }],
     [{ TLS_IN_FRONT: 'TRUE' }, { tlsInFront: true }],
+    [{ CACHE_MB: '8' }, { cacheBytes: 8 * 2 ** 20 }],
   ])('reads %o', (env, expected) => {
     expect(operationsFrom(env)).toMatchObject(expected);
   });

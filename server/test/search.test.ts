@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { searchKey } from '../src/search.ts';
 import { encodeQueryValue, seedOf, startServer, type Running } from './server.ts';
 
 let server: Running;
@@ -102,4 +103,22 @@ it('takes the path the app forms from its "/api/" base and "/lugares/nome"', asy
   expect(body.map((l) => l.nome)).toContain('Forte de São Brás');
   // results are plain records: no folded copy of the name or other column shows
   for (const r of body) expect(Object.keys(r)).toHaveLength(12);
+});
+
+it.each([
+  ['case, accents and spaces', ['Praia', 'praia ', '  PRÁIA', 'práia'], true],
+  ['words and what stands between them', ['praia grande', 'Praia,  Grande!', 'praia\tgrande'], true],
+  ['other words', ['praia', 'praias'], false],
+  ['the order of the words', ['praia grande', 'grande praia'], false],
+  ['texts with no word, searched as they are', ['& &', '&&'], false],
+  ['an accent outside the Latin script', ['й', 'и'], false],
+])('keeps one answer for texts alike in %s only when the search cannot tell them apart', (_, texts, shared) => {
+  expect(new Set(texts.map(searchKey)).size === 1).toBe(shared);
+});
+
+it('answers texts that share a kept answer alike', async () => {
+  const [a, b] = await Promise.all(
+    ['Praia,  GRANDE', 'praia grande'].map((t) => fetch(`${server.url}/api/lugares/nome?nome=${encodeQueryValue(t)}`)),
+  );
+  expect(await a.text()).toBe(await b.text());
 });

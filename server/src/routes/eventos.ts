@@ -3,7 +3,7 @@ import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { NextDates, Evento, StoredEvento } from '../records.ts';
-import { Answer, responseCache } from '../response-cache.ts';
+import { Answer, responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
 
@@ -43,11 +43,11 @@ export function eventList(stored: StoredEvento[], now: Date): { eventos: Present
   return { eventos: eventos.sort(bySoonest), until };
 }
 
-export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; now?: () => Date }> = async (
+export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; now?: () => Date }> = async (
   app,
-  { queries, now = () => new Date() },
+  { queries, kept, now = () => new Date() },
 ) => {
-  const responder = responseCache(queries.dataVersion, { now: () => now().getTime() });
+  const responder = responseCache(queries.dataVersion, { kept, now: () => now().getTime() });
   // The list itself, which every page is cut from, is worked out once while it holds.
   let list: (ReturnType<typeof eventList> & { version: number }) | undefined;
   const listNow = (at: Date) => {

@@ -3,26 +3,29 @@ import { httpError } from '../errors.ts';
 import { pageAnswer, pageAsked, rowsFor, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { Limited } from '../rate-limits.ts';
-import { responseCache } from '../response-cache.ts';
+import { responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
-import { searchPlaces } from '../search.ts';
+import { searchKey, searchPlaces } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 /** `limited` puts the operations a client can vary without end (the search, the lists by category) under the rate limit. */
-export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; limited?: Limited }> = async (app, { queries, limited }) => {
-  const responder = responseCache(queries.dataVersion);
+export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; limited?: Limited }> = async (
+  app,
+  { queries, kept, limited },
+) => {
+  const responder = responseCache(queries.dataVersion, { kept });
   app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (request, reply) =>
     responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
 
-  // Trimmed first, so "sino " and "sino" share one kept answer.
+  // Kept by its words, so "Sino " and "sino" share one kept answer.
   app.get<{ Querystring: { nome?: string } & PageQuery }>(
     '/lugares/nome',
     { schema: { querystring: schemas.nameQuery, response: schemas.lugares }, config: limited },
     async (request, reply) => {
       const nome = (request.query.nome ?? '').trim();
       const page = pageAsked(request.query);
-      return responder(request, reply, JSON.stringify(['nome', nome, page]), () =>
+      return responder(request, reply, JSON.stringify(['nome', searchKey(nome), page]), () =>
         pageAnswer(request, page, searchPlaces(queries, nome, rowsFor(page))),
       );
     },
