@@ -123,11 +123,7 @@ function mapa() {
   const area = { sul: Math.min(...lat), norte: Math.max(...lat), oeste: Math.min(...lon), leste: Math.max(...lon) };
   /** @type {{ geometry: { coordinates: number[][][][] } }} */
   const extrato = JSON.parse(readFileSync(join(raiz, 'server', 'geo', 'land.geojson'), 'utf8'));
-  // Only the outlines that reach into the area: the test of a point goes through every one.
-  const perto = extrato.geometry.coordinates.filter(([anel]) =>
-    anel.some(([x, y]) => x >= area.oeste - 0.1 && x <= area.leste + 0.1 && y >= area.sul - 0.1 && y <= area.norte + 0.1),
-  );
-  const terra = multiPolygon(perto);
+  const terra = multiPolygon(extrato.geometry.coordinates);
   /** @type {Map<string, number[][]>} */
   const bairros = new Map();
   for (const r of registrosSemente) bairros.set(r.localidade, [...(bairros.get(r.localidade) ?? []), [r.longitude, r.latitude]]);
