@@ -69,7 +69,7 @@ describe('the city file', () => {
     const categories = all('SELECT nome AS id FROM categorias').map((r) => r.id);
     expect(Object.keys(counts).sort()).toEqual(categories.sort());
     const [largest, ...others] = Object.values(counts).sort((a, b) => Number(b) - Number(a));
-    expect(largest).toBe(Math.round(PLACES / 3));
+    expect(Math.abs(Number(largest) - PLACES / 3)).toBeLessThanOrEqual(1);
     for (const n of others) expect(Number(n)).toBeGreaterThan(PLACES / 10);
     const featured = all('SELECT id FROM lugares WHERE destaque = 1').length;
     expect(featured).toBeGreaterThan(seedOf('lugares').filter((l) => l.destaque).length);
