@@ -2,7 +2,7 @@
 // limit on the search and the lists, the refusal under pressure, HSTS, and the settings that
 // turn them on.
 
-import { Writable } from 'node:stream';
+import { Readable, Writable } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Operations } from '../src/app.ts';
 import { operationsFrom } from '../src/settings.ts';
@@ -103,6 +103,40 @@ it('logs one JSON line per request, with its id, status and time', async () => {
   expect(first).toMatchObject({ reqId: 'lb-7f3a', method: 'GET', url: '/api/lugares/1', status: 200, ms: expect.any(Number) as number });
   expect(second).toMatchObject({ url: '/api/lugares/999', status: 404 });
   expect(second.reqId).toMatch(/^[0-9a-f-]{36}$/);
+});
+
+it.each<[string, () => unknown]>([
+  [
+    'a route that throws',
+    () => {
+      throw new Error('SQLITE_IOERR: disk I/O error at /srv/rumavela.db');
+    },
+  ],
+  [
+    'a stream that fails before its first byte',
+    () =>
+      new Readable({
+        read() {
+          this.destroy(new Error('EMFILE: too many open files'));
+        },
+      }),
+  ],
+])('answers %s with a 500 in the API shape, its cause in the log only', async (_, handler) => {
+  const logs: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logs.push(chunk.toString());
+      done();
+    },
+  });
+  server = await startServer({ logger: { level: 'error', stream } }, (app) =>
+    app.get('/falha', async (_request, reply) => reply.send(handler())),
+  );
+  const answer = await fetch(`${server.url}/falha`);
+  expect(answer.status).toBe(500);
+  expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(await answer.json()).toEqual({ erro: 'Erro interno do servidor' });
+  await expect.poll(() => logs.join('')).toMatch(/SQLITE_IOERR|EMFILE/);
 });
 
 describe('settings', () => {
