@@ -53,7 +53,7 @@ export class BaseApiService {
     return this.pedir(this.postar<T>(url, corpo), (resposta) => ({
       itens: resposta.body as T,
       // The link is relative to the page's own address, which a relative API root leaves to the document's.
-      proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, this.documento.baseURI),
+      proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
     }));
   }
 

@@ -19,9 +19,14 @@ describe('proximaDoLink', () => {
 
   it('resolves a page given by a path against the base, and gives none when neither is an address', () => {
     const link = '<categorias?desde=20>; rel="next"';
-    expect(proximaDoLink(link, '/api/lugares/categorias?limite=20', 'http://h.example/tabs/lista')?.href).toBe(
+    expect(proximaDoLink(link, '/api/lugares/categorias?limite=20', () => 'http://h.example/tabs/lista')?.href).toBe(
       'http://h.example/api/lugares/categorias?desde=20',
     );
-    expect(proximaDoLink(link, '/api/lugares/categorias', 'about:blank')).toBeUndefined();
+    expect(proximaDoLink(link, '/api/lugares/categorias', () => 'about:blank')).toBeUndefined();
+    expect(
+      proximaDoLink(link, '/api/lugares/categorias', () => {
+        throw new Error('no document address');
+      }),
+    ).toBeUndefined();
   });
 });

@@ -6,16 +6,17 @@ export interface Pagina<T> {
 
 /**
  * The next page named by a Link header (RFC 8288: `<categorias?limite=20&desde=20>; rel="next"`),
- * resolved against the address of the page that carried it (itself against `base` when relative);
- * none when no link is rel="next" or it names no address, which leaves the list as far as it came.
+ * resolved against the address of the page that carried it (itself against `base()` when relative;
+ * read only then, as the server's document may have none to give); none when no link is rel="next"
+ * or it names no address, which leaves the list as far as it came.
  */
-export function proximaDoLink(link: string | null, endereco: string, base?: string): URL | undefined {
+export function proximaDoLink(link: string | null, endereco: string, base: () => string | undefined = () => undefined): URL | undefined {
   for (const valor of link?.split(/,(?=\s*<)/) ?? []) {
     const partes = /^\s*<([^>]*)>(.*)$/.exec(valor);
     const rel = partes && /;\s*rel\s*=\s*"?([^";]*)"?/i.exec(partes[2])?.[1];
     if (partes && rel?.toLowerCase().split(/\s+/).includes('next')) {
       try {
-        return new URL(partes[1], new URL(endereco, base));
+        return new URL(partes[1], new URL(endereco, base()));
       } catch {
         return undefined;
       }
