@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirDetalhe, abrirInicio, expect, registrosDe, telaDetalhe, telaLista, test } from './fixtures';
+import { abrirDetalhe, abrirInicio, CATEGORIA_NA_API, expect, registrosDe, telaDetalhe, telaLista, test } from './fixtures';
 
 /** The menu's rows in order: the value sent, and its title in Portuguese and in English. */
 const CATEGORIAS = [
@@ -80,8 +80,8 @@ test('a card can be opened from the keyboard', async ({ page, request }) => {
 });
 
 test('a failed request leaves an empty list under the title, with no overlay', async ({ page, consola }) => {
-  consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
-  await page.route('**/api/lugares/categorias', (rota) => rota.fulfill({ status: 500, body: '{}' }));
+  consola.permitirFalhaEm(CATEGORIA_NA_API);
+  await page.route(CATEGORIA_NA_API, (rota) => rota.fulfill({ status: 500, body: '{}' }));
   await abrirLista(page, CATEGORIAS[4]);
   await expect(titulo(page)).toHaveText(CATEGORIAS[4].br);
   await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { alterar } from './falhas';
 import {
+  CATEGORIA_NA_API,
   abrirDetalhe,
   abrirInicio,
   abrirLista,
@@ -83,7 +84,7 @@ test.describe('content that stresses the layout', () => {
 
   test('list: 300 cards with 5 000-character descriptions, shortened, and the last one above the tab bar', async ({ page, request }) => {
     const modelo = await lugarEmDestaque(request);
-    await alterar<Registro[]>(page, /\/api\/lugares\/categorias$/, () => muitos(modelo, 300));
+    await alterar<Registro[]>(page, CATEGORIA_NA_API, () => muitos(modelo, 300));
     await abrirLista(page, 'HOSPEDAGEM');
     await expect(telaLista(page).locator('ion-card')).toHaveCount(300);
     const paragrafos = telaLista(page).locator('ion-card').first().locator('ion-card-content p');
@@ -156,7 +157,7 @@ test.describe('markup and script in every field show as text', () => {
   });
 
   test('list: the cards', async ({ page }) => {
-    await alterar<Registro[]>(page, /\/api\/lugares\/categorias$/, (registros) => registros.map(comMarcacao));
+    await alterar<Registro[]>(page, CATEGORIA_NA_API, (registros) => registros.map(comMarcacao));
     await abrirLista(page, 'HOSPEDAGEM');
     const cartao = telaLista(page).locator('ion-card').first();
     await expect(cartao.locator('ion-card-header')).toHaveText(MARCACAO('nome'));

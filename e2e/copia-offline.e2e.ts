@@ -69,7 +69,7 @@ test('after a visit to home, a list and a detail, all three open with no network
     await esperarCopias(page, [
       /^\/api\/lugares\/iniciais$/,
       /^\/api\/eventos$/,
-      /^\/api\/lugares\/categorias\?categoria=HOSPEDAGEM$/,
+      /^\/api\/lugares\/categorias\?limite=20&categoria=HOSPEDAGEM$/,
       /^\/api\/lugares\/6$/,
       /^\/api\/lugares\/6\/anexos$/,
       /^\/img\//,

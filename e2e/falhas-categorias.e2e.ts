@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ateODesfecho, Falha, injetar, reter } from './falhas';
-import { abrirInicio, barraDeAbasFunciona, expect, registrosDe, semSobreposicao, telaLista, test } from './fixtures';
+import { abrirInicio, barraDeAbasFunciona, CATEGORIA_NA_API, expect, registrosDe, semSobreposicao, telaLista, test } from './fixtures';
 
 const PRIMEIRA = { value: 'HOSPEDAGEM', titulo: 'Hospedagem' };
 const SEGUNDA = { value: 'ATRATIVOS NATURAIS', titulo: 'Atrativos Naturais' };
-const CATEGORIAS = /\/api\/lugares\/categorias$/;
 
 const nomes = (page: Page) => telaLista(page).locator('ion-card-header');
 
@@ -43,8 +42,8 @@ test.describe('category list under a faulty backend', () => {
       await escolher(page, PRIMEIRA.titulo);
       await expect(nomes(page)).toHaveText(primeiros.map((r) => r.nome));
 
-      await injetar(page, consola, CATEGORIAS, caso.falha);
-      await ateODesfecho(page, caso.falha, CATEGORIAS, 1, () => escolher(page, SEGUNDA.titulo));
+      await injetar(page, consola, CATEGORIA_NA_API, caso.falha);
+      await ateODesfecho(page, caso.falha, CATEGORIA_NA_API, 1, () => escolher(page, SEGUNDA.titulo));
 
       await expect(nomes(page)).toHaveText(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
       await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
@@ -55,7 +54,7 @@ test.describe('category list under a faulty backend', () => {
 
   test('the answer for an earlier category, arriving after the current one, never shows', async ({ page, request }) => {
     const segundos = await registrosDe(request, SEGUNDA.value);
-    const retidas = await reter(page, CATEGORIAS);
+    const retidas = await reter(page, CATEGORIA_NA_API);
     await abrirInicio(page);
     await escolher(page, PRIMEIRA.titulo);
     await escolher(page, SEGUNDA.titulo);

@@ -107,10 +107,21 @@ export async function lugarEmDestaque(request: APIRequestContext, indice = 0): P
   return lerApi<Registro>(request, `lugares/${(await lerDestaques(request))[indice].id}`);
 }
 
-/** What a category's list shows, in its order: every event for "EVENTOS", else the category's places. */
-export async function registrosDe(request: APIRequestContext, categoria: string): Promise<Registro[]> {
+/** A category's places, any page of them and in any order (the list asks in pages). */
+export const CATEGORIA_NA_API = /\/api\/lugares\/categorias(\?|$)/;
+
+/**
+ * What a category's list shows, in its order: every event for "EVENTOS", else the category's
+ * places, whole, or nearest `perto` first as the server orders them.
+ */
+export async function registrosDe(
+  request: APIRequestContext,
+  categoria: string,
+  perto?: { latitude: number; longitude: number },
+): Promise<Registro[]> {
   if (categoria === 'EVENTOS') return lerEventos(request);
   const resposta = await request.post('/api/lugares/categorias', {
+    params: perto,
     data: categoria,
     headers: { 'Content-Type': 'text/plain; charset=utf-8' },
   });

@@ -10,6 +10,7 @@ import {
   telaDetalhe,
   telaLista,
   test,
+  CATEGORIA_NA_API,
 } from './fixtures';
 
 const MARCACAO = `"'><img src=x onerror=window.__xss=1><script>window.__xss=1</script>`;
@@ -88,10 +89,10 @@ test.describe('links edited by hand', () => {
       consola,
     }) => {
       const pedidos = pedidosDaApi(page);
-      consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
+      consola.permitirFalhaEm(CATEGORIA_NA_API);
       await abrirLista(page, value, label);
       await expect(telaLista(page).getByRole('heading')).toHaveText(label);
-      await expect.poll(() => pedidos).toEqual([`POST /api/lugares/categorias ${value}`]);
+      await expect.poll(() => pedidos).toEqual([`POST /api/lugares/categorias?limite=20 ${value}`]);
       await expect(telaLista(page).locator('ion-card')).toHaveCount(0);
       await semSobreposicao(page);
       await nadaVirouHtml(page);

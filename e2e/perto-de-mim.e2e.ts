@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirLista, expect, pedidosDaApi, registrosDe, telaLista, test } from './fixtures';
+import { abrirLista, CATEGORIA_NA_API, expect, pedidosDaApi, registrosDe, telaLista, test } from './fixtures';
 
 // A visitor standing on the town square, a few steps from its church.
 const PRACA = { latitude: -23.0069, longitude: -44.3227 };
@@ -30,14 +30,14 @@ function metros(texto: string, decimal: ',' | '.'): number {
   return unidade === 'km' ? valor * 1000 : valor;
 }
 
-test('"near me" asks for the position only on its tap, then orders the cards nearest first; a second tap brings the order back', async ({
+test('"near me" asks for the position only on its tap, then the server for the cards nearest first; a second tap brings the order back', async ({
   page,
   request,
 }) => {
   const registros = await registrosDe(request, 'ATRATIVOS CULTURAIS');
   const leituras = await contarLeituras(page);
   // The list's own request, made once the app has started on the drawn list, is not one of those counted below.
-  const lista = page.waitForResponse((resposta) => resposta.url().endsWith('/api/lugares/categorias'));
+  const lista = page.waitForResponse(CATEGORIA_NA_API);
   await abrirLista(page, 'ATRATIVOS CULTURAIS');
   await lista;
   await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
@@ -60,8 +60,12 @@ test('"near me" asks for the position only on its tap, then orders the cards nea
   await botao(page, 'Perto de mim').click();
   await expect(botao(page, 'Perto de mim')).toHaveAttribute('aria-pressed', 'false');
   await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
-  // The position went nowhere: no request, nothing kept in the page's storage.
-  expect(pedidos).toEqual([]);
+  // The position went only into the question for the nearest first, and nothing kept it in the page's storage.
+  const corpo = 'ATRATIVOS CULTURAIS';
+  expect(pedidos).toEqual([
+    `POST /api/lugares/categorias?limite=20&latitude=${PRACA.latitude}&longitude=${PRACA.longitude} ${corpo}`,
+    `POST /api/lugares/categorias?limite=20 ${corpo}`,
+  ]);
   const guardado = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
   expect(guardado).not.toContain('23.006');
 });

@@ -1,4 +1,4 @@
-import { abrirSobre, expect, test } from './fixtures';
+import { abrirSobre, CATEGORIA_NA_API, expect, test } from './fixtures';
 
 test.describe('the route table', () => {
   for (const caminho of ['/tabs/inicio/', '/tabs/inicio/qualquer-coisa']) {
@@ -10,7 +10,7 @@ test.describe('the route table', () => {
 
   test('"tabs/lista/" with a segment and no matrix parameters shows a list with no title', async ({ page, consola }) => {
     // The list asks for the empty category, which the backend refuses.
-    consola.permitirFalhaEm(/\/api\/lugares\/categorias$/);
+    consola.permitirFalhaEm(CATEGORIA_NA_API);
     const pedidos: string[] = [];
     page.on('request', (r) => r.url().includes('/api/') && pedidos.push(`${r.method()} ${new URL(r.url()).pathname}`));
     await page.goto('/tabs/lista/HOSPEDAGEM');

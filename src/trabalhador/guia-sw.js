@@ -1,6 +1,8 @@
 // The app's service worker: Angular's (ngsw-worker.js, configured by ngsw-config.json), which
 // keeps the app, the API's GET answers and the backend's images, plus the one API read that goes
-// by POST (a category's places, its name in the body), which Angular's data groups never keep.
+// by POST (a category's places, its name in the body), which Angular's data groups never keep:
+// its first page in its own order, what a list opens on. Later pages, and the places nearest a
+// position (which is never stored), go to the network alone.
 
 // @ts-check
 /** @type {ServiceWorkerGlobalScope} */
@@ -15,7 +17,9 @@ const ESPERA_MS = 3_000;
 
 trabalhador.addEventListener('fetch', (evento) => {
   const pedido = evento.request;
-  if (pedido.method !== 'POST' || !new URL(pedido.url).pathname.endsWith('/api/lugares/categorias')) return;
+  const url = new URL(pedido.url);
+  const primeiraPagina = !url.searchParams.has('desde') && !url.searchParams.has('latitude');
+  if (pedido.method !== 'POST' || !url.pathname.endsWith('/api/lugares/categorias') || !primeiraPagina) return;
   evento.respondWith(categoria(pedido));
   // Angular's worker would answer it as well, straight from the network.
   evento.stopImmediatePropagation();
@@ -25,7 +29,9 @@ trabalhador.addEventListener('fetch', (evento) => {
 async function categoria(pedido) {
   const corpo = await pedido.clone().text();
   // A POST cannot be a cache key: the same address as a GET with the category in it stands for it.
-  const chave = `${pedido.url}?categoria=${encodeURIComponent(corpo)}`;
+  const endereco = new URL(pedido.url);
+  endereco.searchParams.set('categoria', corpo);
+  const chave = endereco.href;
   const cache = await caches.open(CACHE);
   const daRede = fetch(pedido).then(async (resposta) => {
     if (resposta.ok) await guardar(cache, chave, resposta.clone());

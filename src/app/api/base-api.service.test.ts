@@ -56,14 +56,32 @@ describe('API clients on the wire', () => {
     await expect(resultado).resolves.toEqual([{ id: 1 }]);
   });
 
-  it('posts a category as the bare text', async () => {
-    const resultado = lugares.getByCategoria('RECREAÇÃO E LAZER');
-    const pedido = http.expectOne('/api/lugares/categorias');
+  it.each([
+    ['in its own order', undefined, '/api/lugares/categorias?limite=20'],
+    ['nearest first', { latitude: -23.5, longitude: -44.25 }, '/api/lugares/categorias?limite=20&latitude=-23.5&longitude=-44.25'],
+  ])('posts a category as the bare text for its first page %s', async (_, perto, url) => {
+    const resultado = lugares.getByCategoria('RECREAÇÃO E LAZER', perto);
+    const pedido = http.expectOne(url);
     expect(pedido.request.method).toBe('POST');
     expect(pedido.request.body).toBe('RECREAÇÃO E LAZER');
     expect(pedido.request.headers.get('Content-Type')).toMatch(/^text\/plain/);
-    pedido.flush([]);
-    await expect(resultado).resolves.toEqual([]);
+    pedido.flush([{ id: 1 }]);
+    await expect(resultado).resolves.toEqual({ itens: [{ id: 1 }], proxima: undefined });
+  });
+
+  it('names the next page by its Link, relative to the page, and asks for it with the same body', async () => {
+    const primeira = lugares.getByCategoria('HOSPEDAGEM');
+    http
+      .expectOne('/api/lugares/categorias?limite=20')
+      .flush([{ id: 1 }], { headers: { Link: '<categorias?limite=20&desde=20>; rel="next"' } });
+    const { proxima } = await primeira;
+    expect(proxima?.href).toBe(new URL('/api/lugares/categorias?limite=20&desde=20', document.baseURI).href);
+
+    const segunda = lugares.getProximaPagina(proxima!, 'HOSPEDAGEM');
+    const pedido = http.expectOne(proxima!.href);
+    expect(pedido.request.body).toBe('HOSPEDAGEM');
+    pedido.flush([{ id: 2 }]);
+    await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
   });
 
   it('hands out new record objects on every call', async () => {

@@ -1,8 +1,9 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { firstValueFrom, map, Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CopiaDoGuia } from './copia-do-guia';
+import { Pagina, proximaDoLink } from './pagina';
 
 /** A request that has had no answer by then is given up, so no screen waits for ever. */
 export const TEMPO_LIMITE_MS = 10_000;
@@ -23,6 +24,8 @@ export function segmento(id: number | string): string {
   return texto;
 }
 
+const corpoDe = <T, R>(resposta: HttpResponse<T>) => resposta.body as R;
+
 /**
  * The one request layer under every API client: a fresh request per call, the parsed
  * JSON on success, a rejected promise on an error status, no answer or a bad argument.
@@ -31,25 +34,43 @@ export function segmento(id: number | string): string {
 export class BaseApiService {
   private readonly http = inject(HttpClient);
   private readonly copia = inject(CopiaDoGuia);
+  private readonly documento = inject(DOCUMENT);
 
   get<T>(caminho: string): Promise<T> {
     return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
   }
 
   post<T>(caminho: string, corpo: string): Promise<T> {
-    // A bare text body, sent as such rather than wrapped in JSON.
-    const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
-    return this.pedir(this.http.post<T>(juntarUrl(environment.URL_API, caminho), corpo, { headers, observe: 'response' }));
+    return this.pedir(this.postar<T>(juntarUrl(environment.URL_API, caminho), corpo));
   }
 
-  /** The answer's body; its date tells whether it is the service worker's copy of an earlier one. */
-  private pedir<T>(pedido: Observable<HttpResponse<T>>): Promise<T> {
+  /**
+   * One page of a list asked for by POST: `caminho` under the backend root for the first,
+   * then the `proxima` of the page before, asked for with the same body.
+   */
+  postPagina<T>(caminho: string | URL, corpo: string): Promise<Pagina<T>> {
+    const url = caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho);
+    return this.pedir(this.postar<T>(url, corpo), (resposta) => ({
+      itens: resposta.body as T,
+      // The link is relative to the page's own address, which a relative API root leaves to the document's.
+      proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
+    }));
+  }
+
+  private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {
+    // A bare text body, sent as such rather than wrapped in JSON.
+    const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
+    return this.http.post<T>(url, corpo, { headers, observe: 'response' });
+  }
+
+  /** What `ler` takes from the answer, its body unless said; its date tells whether it is the service worker's copy of an earlier one. */
+  private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Promise<R> {
     return firstValueFrom(
       pedido.pipe(
         timeout(TEMPO_LIMITE_MS),
         map((resposta) => {
           this.copia.registrar(resposta.headers.get('Date'));
-          return resposta.body as T;
+          return ler(resposta);
         }),
       ),
     );

@@ -3,9 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, ParamMap, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
+import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
+import { Pagina } from '../../api/pagina';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Lugar } from '../../api/registros';
+import { Coordenadas } from '../../platform/coordenadas';
+import { Posicao } from '../../platform/posicao';
 import { ListaPage } from './lista.page';
 import { adiado, Adiado, esperar } from '../../../testing/adiado';
 import { redeVolta } from '../../../testing/rede';
@@ -22,6 +26,16 @@ const registro = (id: number, extra: Partial<Lugar> = {}) =>
     descricaoEs: `es ${id}`,
     ...extra,
   }) as Lugar;
+
+/** A page of the places' answer, with the address of the next one when given. */
+const pagina = (itens: unknown, proxima?: string): Pagina<unknown> => ({
+  itens,
+  proxima: proxima === undefined ? undefined : new URL(proxima),
+});
+const PROXIMA = 'http://h.example/api/lugares/categorias?limite=20&desde=20';
+const PRACA: Coordenadas = { latitude: -23, longitude: -44.3 };
+const longe = (id: number) => registro(id, { latitude: -23.1, longitude: -44.3 });
+const perto = (id: number) => registro(id, { latitude: -23.001, longitude: -44.3 });
 
 const parametros = (p: Record<string, string>) => convertToParamMap(p);
 function montar(inicial: Record<string, string>, lang: string | null = 'br') {
@@ -40,14 +54,21 @@ function montar(inicial: Record<string, string>, lang: string | null = 'br') {
       { provide: ActivatedRoute, useValue: { paramMap } },
       { provide: Router, useValue: { navigate: navegar } },
       { provide: EventosService, useValue: { listarEventos: () => pedir('listarEventos') } },
-      { provide: PontosTuristicosService, useValue: { getByCategoria: (v: string) => pedir(`getByCategoria ${v}`) } },
+      {
+        provide: PontosTuristicosService,
+        useValue: {
+          getByCategoria: (v: string, p?: Coordenadas) => pedir(`getByCategoria ${v}${p ? ` perto ${p.latitude},${p.longitude}` : ''}`),
+          getProximaPagina: (proxima: URL, v: string) => pedir(`getProximaPagina ${proxima.href} ${v}`),
+        },
+      },
+      { provide: Posicao, useValue: { atual: () => Promise.resolve(PRACA) } },
     ],
   });
   const traducao = TestBed.inject(TranslateService);
   traducao.setTranslation('br', { EVENTOS: 'Eventos', HOSPEDAGEM: 'Hospedagem' });
   if (lang) traducao.use(lang);
   const fixture = TestBed.createComponent(ListaPage);
-  return { paramMap, pedidos, navegar, fixture, page: fixture.componentInstance };
+  return { paramMap, pedidos, navegar, fixture, page: fixture.componentInstance, copia: TestBed.inject(CopiaDoGuia) };
 }
 
 describe('ListaPage', () => {
@@ -71,7 +92,7 @@ describe('ListaPage', () => {
 
   it('new parameters change the header at once, keep the old list until the new answer, then replace it', async () => {
     const { paramMap, pedidos, page, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
-    pedidos[0].resolve([registro(1), registro(2)]);
+    pedidos[0].resolve(pagina([registro(1), registro(2)]));
     await esperar();
     expect(page.lista().map((r) => r.id)).toEqual([1, 2]);
 
@@ -91,7 +112,7 @@ describe('ListaPage', () => {
     paramMap.next(parametros({ label: 'EVENTOS', value: 'EVENTOS' }));
     pedidos[1].resolve([registro(9)]);
     await esperar();
-    pedidos[0].resolve([registro(1), registro(2)]);
+    pedidos[0].resolve(pagina([registro(1), registro(2)]));
     await esperar();
     expect(page.lista().map((r) => r.id)).toEqual([9]);
     expect(page.categoria().value).toBe('EVENTOS');
@@ -104,18 +125,24 @@ describe('ListaPage', () => {
   });
 
   it.each([
-    ['a failed request', (p: Pedido) => p.reject(new Error('503'))],
-    ['an answer that is not a list', (p: Pedido) => p.resolve({ erro: 'x' })],
-    ['a list with entries that are not records', (p: Pedido) => p.resolve([registro(2), null, 7])],
-  ])('%s leaves the list as it was under the category title', async (_, falhar) => {
+    ['EVENTOS', 'a failed request', (p: Pedido) => p.reject(new Error('503'))],
+    ['EVENTOS', 'an answer that is not a list', (p: Pedido) => p.resolve({ erro: 'x' })],
+    ['EVENTOS', 'a list with entries that are not records', (p: Pedido) => p.resolve([registro(2), null, 7])],
+    ['ATRATIVOS NATURAIS', 'a failed request', (p: Pedido) => p.reject(new Error('503'))],
+    ['ATRATIVOS NATURAIS', 'a page that is not a list', (p: Pedido) => p.resolve(pagina({ erro: 'x' }, PROXIMA))],
+    ['ATRATIVOS NATURAIS', 'a page with entries that are not records', (p: Pedido) => p.resolve(pagina([registro(2), null], PROXIMA))],
+  ])('for %s, %s leaves the list and its next page as they were under the category title', async (value, _, falhar) => {
     const { paramMap, pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
-    pedidos[0].resolve([registro(1)]);
+    pedidos[0].resolve(pagina([registro(1)], PROXIMA));
     await esperar();
-    paramMap.next(parametros({ label: 'EVENTOS', value: 'EVENTOS' }));
+    paramMap.next(parametros({ label: value, value }));
     falhar(pedidos[1]);
     await esperar();
     expect(page.lista().map((r) => r.id)).toEqual([1]);
-    expect(page.categoria().label).toBe('EVENTOS');
+    expect(page.categoria().label).toBe(value);
+    // The next page still continues the category whose cards are shown.
+    void page.carregarMais({ complete: () => Promise.resolve() });
+    expect(pedidos[2].chamada).toBe(`getProximaPagina ${PROXIMA} HOSPEDAGEM`);
   });
 
   it.each([
@@ -126,7 +153,7 @@ describe('ListaPage', () => {
     [null, ['geral 1']],
   ])('with lang %j a card shows %j', async (lang, textos) => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' }, lang);
-    pedidos[0].resolve([registro(1)]);
+    pedidos[0].resolve(pagina([registro(1)]));
     await fixture.whenStable();
     const card = (fixture.nativeElement as HTMLElement).querySelector('ion-card')!;
     expect(card.querySelector('ion-card-header')?.textContent?.trim()).toBe('Lugar 1');
@@ -135,7 +162,7 @@ describe('ListaPage', () => {
 
   it('shortens both descriptions and shows record text as text, not markup', async () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
-    pedidos[0].resolve([registro(1, { nome: '<b>Bar</b>', descricaoPt: 'p'.repeat(161), descricao: '<i>x</i>' })]);
+    pedidos[0].resolve(pagina([registro(1, { nome: '<b>Bar</b>', descricaoPt: 'p'.repeat(161), descricao: '<i>x</i>' })]));
     await fixture.whenStable();
     const card = (fixture.nativeElement as HTMLElement).querySelector('ion-card')!;
     expect([...card.querySelectorAll('ion-card-content p')].map((p) => p.textContent)).toEqual([`${'p'.repeat(160)}...`, '<i>x</i>']);
@@ -145,7 +172,7 @@ describe('ListaPage', () => {
   it('shows a description that is no text as nothing, and every other card still', async () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
     const estranhos = [{ descricao: 7 }, { descricaoPt: null }, { descricao: { pt: 'x' } }, { descricaoPt: ['x'] }];
-    pedidos[0].resolve([...estranhos.map((campos, i) => registro(i + 1, campos as unknown as Partial<Lugar>)), registro(9)]);
+    pedidos[0].resolve(pagina([...estranhos.map((campos, i) => registro(i + 1, campos as unknown as Partial<Lugar>)), registro(9)]));
     await fixture.whenStable();
     const cartoes = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card')];
     expect(cartoes.map((c) => [...c.querySelectorAll('ion-card-content p')].map((p) => p.textContent))).toEqual([
@@ -160,7 +187,7 @@ describe('ListaPage', () => {
   it('keeps the description language it was created with after the current one changes', async () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' }, 'en');
     TestBed.inject(TranslateService).use('es');
-    pedidos[0].resolve([registro(1)]);
+    pedidos[0].resolve(pagina([registro(1)]));
     await fixture.whenStable();
     expect((fixture.nativeElement as HTMLElement).querySelector('ion-card-content p')?.textContent).toBe('en 1');
   });
@@ -179,7 +206,7 @@ describe('ListaPage', () => {
     await esperar();
     await redeVolta();
     expect(pedidos.map((p) => p.chamada)).toEqual(['getByCategoria HOSPEDAGEM', 'getByCategoria HOSPEDAGEM']);
-    pedidos[1].resolve([registro(1)]);
+    pedidos[1].resolve(pagina([registro(1)]));
     await esperar();
     expect(page.lista().map((l) => l.id)).toEqual([1]);
     await redeVolta();
@@ -194,5 +221,109 @@ describe('ListaPage', () => {
     window.dispatchEvent(new Event('online'));
     await redeVolta();
     expect(pedidos).toHaveLength(2);
+  });
+
+  describe('in pages', () => {
+    /** The scroll's end, as Ionic's infinite scroll hands it: `complete` lets it fire again. */
+    const rolagem = () => ({ complete: vi.fn().mockResolvedValue(undefined) });
+
+    it('appends the next page at the end, follows the link it names, and stops asking once the list is whole', async () => {
+      const { pedidos, page, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+      pedidos[0].resolve(pagina([registro(1), registro(2)], PROXIMA));
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('ion-infinite-scroll')).not.toBeNull();
+
+      const fim = rolagem();
+      const carregando = page.carregarMais(fim);
+      expect(pedidos[1].chamada).toBe(`getProximaPagina ${PROXIMA} HOSPEDAGEM`);
+      expect(fim.complete).not.toHaveBeenCalled();
+      // A place that moved into this page from the one before is not shown twice.
+      pedidos[1].resolve(pagina([registro(2), registro(3)], `${PROXIMA}0`));
+      await carregando;
+      expect(fim.complete).toHaveBeenCalledTimes(1);
+      expect(page.lista().map((r) => r.id)).toEqual([1, 2, 3]);
+
+      void page.carregarMais(rolagem());
+      expect(pedidos[2].chamada).toBe(`getProximaPagina ${PROXIMA}0 HOSPEDAGEM`);
+      pedidos[2].resolve(pagina([registro(4)]));
+      await fixture.whenStable();
+      expect([...el.querySelectorAll('ion-card-header')].map((h) => h.textContent?.trim())).toEqual([
+        'Lugar 1',
+        'Lugar 2',
+        'Lugar 3',
+        'Lugar 4',
+      ]);
+      expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+    });
+
+    it('a failed next page leaves the cards, ends the wait, and the next scroll asks for the same page again', async () => {
+      const { pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+      pedidos[0].resolve(pagina([registro(1)], PROXIMA));
+      await esperar();
+      const fim = rolagem();
+      const carregando = page.carregarMais(fim);
+      pedidos[1].reject(new Error('offline'));
+      await carregando;
+      expect(fim.complete).toHaveBeenCalled();
+      expect(page.lista().map((r) => r.id)).toEqual([1]);
+      void page.carregarMais(rolagem());
+      expect(pedidos[2].chamada).toBe(pedidos[1].chamada);
+    });
+
+    it.each([
+      [
+        'another category',
+        async (paramMap: BehaviorSubject<ParamMap>) => paramMap.next(parametros({ label: 'EVENTOS', value: 'EVENTOS' })),
+      ],
+      ['the list asked for again once the network is back', () => redeVolta()],
+    ])('a next page that comes after %s began never lands', async (_, recomecar) => {
+      const { paramMap, pedidos, page, copia } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+      pedidos[0].resolve(pagina([registro(1)], PROXIMA));
+      await esperar();
+      copia.mostrando.set(true);
+      void page.carregarMais(rolagem());
+      await recomecar(paramMap);
+      pedidos[1].resolve(pagina([registro(5)]));
+      await esperar();
+      expect(pedidos).toHaveLength(3);
+      expect(page.lista().map((r) => r.id)).toEqual([1]);
+    });
+
+    it('"near me" asks the server for the places nearest first, from its first page; off, in the list’s own order again', async () => {
+      const { pedidos, page, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+      pedidos[0].resolve(pagina([longe(1), perto(2)], PROXIMA));
+      await esperar();
+      await page.alternarPertoDeMim();
+      expect(pedidos[1].chamada).toBe('getByCategoria HOSPEDAGEM perto -23,-44.3');
+      // The order is the server's: a page in any order shows as it came.
+      pedidos[1].resolve(pagina([perto(2), longe(1), registro(3)]));
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect([...el.querySelectorAll('ion-card-header')].map((h) => h.textContent?.trim())).toEqual(['Lugar 2', 'Lugar 1', 'Lugar 3']);
+      expect([...el.querySelectorAll('.distancia')].map((d) => d.textContent)).toHaveLength(2);
+      expect(el.querySelector('ion-infinite-scroll')).toBeNull();
+
+      await page.alternarPertoDeMim();
+      expect(pedidos[2].chamada).toBe('getByCategoria HOSPEDAGEM');
+      await page.alternarPertoDeMim();
+      expect(pedidos[3].chamada).toBe(pedidos[1].chamada);
+      // The list's own order, answering after the last tap, is dropped.
+      pedidos[3].resolve(pagina([perto(2), longe(1)]));
+      pedidos[2].resolve(pagina([longe(1), perto(2)], PROXIMA));
+      await esperar();
+      expect(page.lista().map((r) => r.id)).toEqual([2, 1]);
+    });
+
+    it('"near me" sorts the events here, asking nothing', async () => {
+      const { pedidos, page, fixture } = montar({ label: 'EVENTOS', value: 'EVENTOS' });
+      pedidos[0].resolve([longe(1), registro(3), perto(2)]);
+      await esperar();
+      await page.alternarPertoDeMim();
+      await fixture.whenStable();
+      expect(pedidos).toHaveLength(1);
+      const nomes = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card-header')].map((h) => h.textContent?.trim());
+      expect(nomes).toEqual(['Lugar 2', 'Lugar 1', 'Lugar 3']);
+    });
   });
 });
