@@ -25,7 +25,7 @@ const ALVOS = [
 ];
 
 // What Chromium asks for, so that every server answers as it would answer visitors: compressed where it compresses.
-const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+export const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration, headers: COMO_NAVEGADOR });
 
@@ -33,7 +33,7 @@ const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, dur
  * An answer's bytes as they travel to a browser (fetch would decode them), with its type and encoding.
  * @returns {Promise<{ tipo: string, codificacao: string | undefined, bytes: Buffer }>}
  */
-function buscarComoNavegador(url) {
+export function buscarComoNavegador(url) {
   return new Promise((ok, falha) => {
     get(url, { headers: COMO_NAVEGADOR }, (resposta) => {
       const partes = [];
