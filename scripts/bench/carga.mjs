@@ -30,8 +30,8 @@ export const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration, headers: COMO_NAVEGADOR });
 
 /**
- * An answer's bytes as they travel to a browser (fetch would decode them), with its type and encoding.
- * @returns {Promise<{ tipo: string, codificacao: string | undefined, bytes: Buffer }>}
+ * An answer's bytes as they travel to a browser (fetch would decode them), with its status, type and encoding.
+ * @returns {Promise<{ status: number | undefined, tipo: string, codificacao: string | undefined, bytes: Buffer }>}
  */
 export function buscarComoNavegador(url) {
   return new Promise((ok, falha) => {
@@ -40,6 +40,7 @@ export function buscarComoNavegador(url) {
       resposta.on('data', (parte) => partes.push(parte));
       resposta.on('end', () =>
         ok({
+          status: resposta.statusCode,
           tipo: String(resposta.headers['content-type']),
           codificacao: resposta.headers['content-encoding'],
           bytes: Buffer.concat(partes),

@@ -3,15 +3,19 @@
 // times while it scrolls), the search's results after Enter, and the home's carousels on a
 // cold start. Each measure has its own time limit, so that a city too big for a screen gives
 // figures left out rather than a run that never ends.
+import { errors } from '@playwright/test';
 import { abrirTelefone } from './telefone.mjs';
 
+/** How long each wait of a measure may take: the page's load, its content, the app's start. */
 export const PRAZO_MS = 120_000;
+/** A bound on a whole measure, for a page so busy that it answers nothing, not even a time-out. */
+const PRAZO_TOTAL_MS = 3 * PRAZO_MS;
 const ROLAGEM_MS = 2000;
 const BUSCA = 'praia';
 
 /**
- * Runs `medida(telefone, figuras)` on a fresh phone; the figures it wrote before PRAZO_MS ran out
- * are kept, and `esgotado` says that it ran out.
+ * Runs `medida(telefone, figuras)` on a fresh phone; when a wait runs out of time, the figures
+ * written before are kept, and `esgotado` says so.
  * @param {import('@playwright/test').Browser} navegador
  * @param {(telefone: Awaited<ReturnType<typeof abrirTelefone>>, figuras: Record<string, number>) => Promise<void>} medida
  */
@@ -21,10 +25,13 @@ async function comPrazo(navegador, medida) {
   /** @type {Record<string, number>} */
   const figuras = {};
   let relogio;
-  const prazo = new Promise((ok) => (relogio = setTimeout(() => ok('esgotado'), PRAZO_MS)));
+  const prazo = new Promise((ok) => (relogio = setTimeout(() => ok(true), PRAZO_TOTAL_MS)));
   try {
-    const fim = await Promise.race([medida(telefone, figuras).then(() => 'medido'), prazo]);
-    return { ...figuras, esgotado: fim === 'esgotado' };
+    const esgotado = await Promise.race([medida(telefone, figuras).then(() => false), prazo]);
+    return { ...figuras, esgotado };
+  } catch (erro) {
+    if (erro instanceof errors.TimeoutError) return { ...figuras, esgotado: true };
+    throw erro;
   } finally {
     clearTimeout(relogio);
     await telefone.contexto.close();
@@ -80,7 +87,10 @@ async function medirLista({ pagina, cdp }, figuras, base, categoria) {
   figuras.rolagemP95Ms = await pagina.evaluate(rolar, ROLAGEM_MS);
 }
 
-/** The search on the home, once the app runs there (a drawn home shows its cards before): from Enter to the first result card. */
+/**
+ * The search on the home, once the app runs there (a drawn home shows its cards before): from
+ * Enter to the first result card; no time when the home says it found nothing.
+ */
 async function medirBusca({ pagina }, figuras, base) {
   await pagina.goto(`${base}/tabs/inicio`);
   await pagina.waitForFunction(() => /** @type {any} */ (document.querySelector('swiper-container.pontos'))?.swiper !== undefined);
@@ -88,9 +98,10 @@ async function medirBusca({ pagina }, figuras, base) {
   await campo.fill(BUSCA);
   const inicio = Date.now();
   await campo.press('Enter');
-  await pagina.locator('swiper-container.resultados app-cartao').first().waitFor({ state: 'visible' });
-  figuras.resultadosMs = Date.now() - inicio;
+  await pagina.locator('swiper-container.resultados app-cartao, .nenhum').first().waitFor({ state: 'visible' });
+  const ms = Date.now() - inicio;
   figuras.resultados = await pagina.locator('swiper-container.resultados app-cartao').count();
+  if (figuras.resultados) figuras.resultadosMs = ms;
 }
 
 /** The home on a cold start: until both carousels show cards. */

@@ -7,9 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { comServidor, iniciarBackend, raiz } from '../processos.mjs';
-import { lerCidade, medirServidor } from './cidades-servidor.mjs';
+import { esperarAtendimento, lerCidade, medirServidor } from './cidades-servidor.mjs';
 import { medirTelasDaCidade, PRAZO_MS } from './cidades-telas.mjs';
-import { imprimirMetas, imprimirTabela } from './tabela.mjs';
+import { decimal, imprimirMetas, imprimirTabela } from './tabela.mjs';
 import { abrirNavegador } from './telefone.mjs';
 
 const SEMENTE = JSON.parse(readFileSync(join(raiz, 'server/seed/lugares.json'), 'utf8')).length;
@@ -43,6 +43,7 @@ export async function medirCidades(pasta, aoProgredir) {
           aoProgredir(`${lugares} places: the backend`);
           const servidor = await medirServidor(backend, { categoria, ids });
           aoProgredir(`${lugares} places: the screens`);
+          await esperarAtendimento(backend.base);
           return { lugares, categoria, ...servidor, telas: await medirTelasDaCidade(navegador, backend.base, categoria) };
         },
       );
@@ -57,6 +58,9 @@ export async function medirCidades(pasta, aoProgredir) {
 /** A screen's time, or "> 120 s" when it ran out of time before it. */
 const tempo = (medida, campo) => medida[campo] ?? (medida.esgotado ? `> ${PRAZO_MS / 1000} s` : 'not measured');
 
+/** 50000 → "50 000", as the README writes it. */
+const milhares = (n) => n.toLocaleString('en-US').replace(/,/g, ' ');
+
 const razao = (a, b) => Math.round((a / b) * 100) / 100;
 
 /** The screens' times, and what each is against the seed's. */
@@ -69,7 +73,7 @@ const TEMPOS = [
 function metas(cidades) {
   const semente = cidades[0];
   const maior = cidades.at(-1);
-  const em = `at ${maior.lugares} places`;
+  const em = `at ${milhares(maior.lugares)} places`;
   const porTempo = TEMPOS.map(({ nome, tela, campo }) => {
     const ms = maior.telas[tela][campo];
     const r = ms == null ? null : razao(ms, semente.telas[tela][campo]);
@@ -93,9 +97,14 @@ function metas(cidades) {
     ate('list: DOM elements', lista.elementos, '', 3000),
     ate('list: JS heap', lista.heapMB, ' MB', 30),
     ate('server RSS', Math.max(maior.memoria.aposBuscasMB, maior.memoria.aposCargaMB), ' MB', 300),
-    ate('API mix p99', maior.api.p99Ms, ' ms', 50),
     {
-      meta: `place detail: compressed ÷ uncompressed rps ${em}`,
+      meta: `API mix p99, every answer 2xx ${em}`,
+      valor: `${maior.api.p99Ms} ms${maior.api.nao2xx ? `, ${maior.api.nao2xx} non-2xx` : ''}`,
+      alvo: '≤ 50 ms, 0 non-2xx',
+      cumprida: maior.api.p99Ms <= 50 && maior.api.nao2xx === 0,
+    },
+    {
+      meta: `featured places: compressed ÷ uncompressed rps ${em}`,
       valor: `${maior.compressao.razao}×`,
       alvo: '≥ 0.8×',
       cumprida: maior.compressao.razao >= 0.8,
@@ -115,10 +124,12 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
     ['biggest category', (c) => c.categoria],
     ['API mix, rps', (c) => c.api.rps],
     ['API mix, p50 / p99 ms', (c) => `${c.api.p50Ms} / ${c.api.p99Ms}`],
+    ['API mix, non-2xx answers', (c) => c.api.nao2xx],
     [
-      'place detail, compressed ÷ uncompressed rps',
-      (c) => `${c.compressao.razao}× (${c.compressao.codificacao ?? 'identity'}, ${c.compressao.bytes} B)`,
+      'featured places, compressed ÷ uncompressed rps',
+      (c) => `${c.compressao.razao}× (${c.compressao.codificacao ?? 'identity'}, ${decimal(c.compressao.bytes / 1000)} kB)`,
     ],
+    ['1 000 searches: 503s met / unanswered', (c) => `${c.buscas.recusas} / ${c.buscas.falhas}`],
     ['server RSS MB: start / 1 000 searches / load', (c) => `${c.memoria.inicioMB} / ${c.memoria.aposBuscasMB} / ${c.memoria.aposCargaMB}`],
     [`${TEMPOS[0].nome} ms (÷ seed)`, comRazao(TEMPOS[0])],
     ['list: cards / DOM elements', (c) => `${c.telas.lista.cartoes ?? '—'} / ${c.telas.lista.elementos ?? '—'}`],
@@ -130,12 +141,12 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
   ].map(([medida, valor]) => ({ medida, valor }));
   imprimirTabela(
     `The guide as the city grows: API mix at 100 connections, 3 s; screens in Chromium ${chromium} as a phone (CPU ×4), each within ${PRAZO_MS / 1000} s`,
-    [['measure', (l) => l.medida], ...cidades.map((c) => [`${c.lugares} places`, (l) => l.valor(c)])],
+    [['measure', (l) => l.medida], ...cidades.map((c) => [`${milhares(c.lugares)} places`, (l) => l.valor(c)])],
     linhas,
   );
   const falhas = cidades
-    .filter((c) => c.api.erros || c.api.nao2xx)
-    .map((c) => `${c.lugares} places: ${c.api.erros} errors, ${c.api.nao2xx} non-2xx`);
-  if (falhas.length) console.log(`  (failed requests in the mix: ${falhas.join('; ')})`);
+    .filter((c) => c.api.erros || c.compressao.nao2xx)
+    .map((c) => `${milhares(c.lugares)} places: ${c.api.erros} errors in the mix, ${c.compressao.nao2xx} non-2xx on the featured places`);
+  if (falhas.length) console.log(`  (failed requests: ${falhas.join('; ')})`);
   imprimirMetas(suas);
 }
