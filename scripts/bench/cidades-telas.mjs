@@ -1,8 +1,8 @@
 // The screens that grow with the city, in Chromium as a phone (telefone.mjs), each on a fresh
 // phone: the biggest category's list (its first cards, the DOM and JS heap it leaves, frame
 // times while it scrolls), the search's results after Enter, and the home's carousels on a
-// cold start. Each measure has its own time limit, so that a city too big for a screen gives
-// figures left out rather than a run that never ends.
+// cold start. Each wait has a time limit, so that a city too big for a screen gives figures
+// left out ("> 120 s") rather than a run that never ends.
 import { errors } from '@playwright/test';
 import { abrirTelefone } from './telefone.mjs';
 

@@ -140,7 +140,7 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
     [`${TEMPOS[2].nome} ms (÷ seed)`, comRazao(TEMPOS[2])],
   ].map(([medida, valor]) => ({ medida, valor }));
   imprimirTabela(
-    `The guide as the city grows: API mix at 100 connections, 3 s; screens in Chromium ${chromium} as a phone (CPU ×4), each within ${PRAZO_MS / 1000} s`,
+    `The guide as the city grows: API mix at 100 connections, 3 s; screens in Chromium ${chromium} as a phone (CPU ×4), each wait within ${PRAZO_MS / 1000} s`,
     [['measure', (l) => l.medida], ...cidades.map((c) => [`${milhares(c.lugares)} places`, (l) => l.valor(c)])],
     linhas,
   );
