@@ -1,8 +1,8 @@
 // The benchmark: builds the app for production, then measures the build's weight,
 // Lighthouse on three screens, each screen on a throttled phone, the backend's
-// throughput beside two peers, and a soak.
+// throughput beside two peers, a soak, and the guide on cities of up to 50 000 places.
 // Prints a table per section with its targets and writes bench/results.json.
-// Usage: npm run bench [-- --only=tamanhos,lighthouse,telas,carga,busca,resistencia]
+// Usage: npm run bench [-- --only=tamanhos,lighthouse,telas,carga,busca,resistencia,cidades]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +10,7 @@ import { parseArgs } from 'node:util';
 import { encontrarChromium, versaoDoChromium } from './chromium.mjs';
 import { imprimirBusca, medirBusca } from './bench/busca.mjs';
 import { imprimirCarga, medirCarga } from './bench/carga.mjs';
+import { imprimirCidades, medirCidades } from './bench/cidades.mjs';
 import { imprimirLighthouse, medirLighthouse } from './bench/lighthouse.mjs';
 import { comServidor, iniciarBackend, raiz } from './processos.mjs';
 import { imprimirResistencia, medirResistencia } from './bench/resistencia.mjs';
@@ -17,7 +18,7 @@ import { imprimirTelas, medirTelas } from './bench/telas.mjs';
 import { gravarResultados, imprimirMetas } from './bench/tabela.mjs';
 import { compilar, imprimirTamanhos, medirTamanhos } from './bench/tamanhos.mjs';
 
-const SECOES = ['tamanhos', 'lighthouse', 'telas', 'carga', 'busca', 'resistencia'];
+const SECOES = ['tamanhos', 'lighthouse', 'telas', 'carga', 'busca', 'resistencia', 'cidades'];
 const { values } = parseArgs({ options: { only: { type: 'string', default: SECOES.join(',') } } });
 const escolhidas = values.only.split(',').map((s) => s.trim());
 const desconhecidas = escolhidas.filter((s) => !SECOES.includes(s));
@@ -40,6 +41,7 @@ const medicoes = {
   carga: { medir: (pasta) => medirCarga(pasta, progresso('carga')), imprimir: imprimirCarga },
   busca: { medir: (pasta) => medirBusca(pasta, progresso('busca')), imprimir: imprimirBusca },
   resistencia: { medir: () => medirResistencia(progresso('resistencia')), imprimir: imprimirResistencia },
+  cidades: { medir: (pasta) => medirCidades(pasta, progresso('cidades')), imprimir: imprimirCidades },
 };
 
 const cargaDaMaquina = () => Math.round(loadavg()[0] * 10) / 10;
@@ -58,7 +60,7 @@ const pasta = mkdtempSync(join(tmpdir(), 'rumavela-bench-'));
 const secoes = {};
 try {
   // The page measures need the app the build just wrote.
-  if (['tamanhos', 'lighthouse', 'telas'].some((s) => escolhidas.includes(s))) {
+  if (['tamanhos', 'lighthouse', 'telas', 'cidades'].some((s) => escolhidas.includes(s))) {
     progresso('build')('npm run build, with the metafile');
     compilar();
   }

@@ -25,21 +25,22 @@ const ALVOS = [
 ];
 
 // What Chromium asks for, so that every server answers as it would answer visitors: compressed where it compresses.
-const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
+export const COMO_NAVEGADOR = { 'accept-encoding': 'gzip, deflate, br, zstd' };
 
 const disparar = (url, duration) => autocannon({ url, connections: CONEXOES, duration, headers: COMO_NAVEGADOR });
 
 /**
- * An answer's bytes as they travel to a browser (fetch would decode them), with its type and encoding.
- * @returns {Promise<{ tipo: string, codificacao: string | undefined, bytes: Buffer }>}
+ * An answer's bytes as they travel to a browser (fetch would decode them), with its status, type and encoding.
+ * @returns {Promise<{ status: number | undefined, tipo: string, codificacao: string | undefined, bytes: Buffer }>}
  */
-function buscarComoNavegador(url) {
+export function buscarComoNavegador(url) {
   return new Promise((ok, falha) => {
     get(url, { headers: COMO_NAVEGADOR }, (resposta) => {
       const partes = [];
       resposta.on('data', (parte) => partes.push(parte));
       resposta.on('end', () =>
         ok({
+          status: resposta.statusCode,
           tipo: String(resposta.headers['content-type']),
           codificacao: resposta.headers['content-encoding'],
           bytes: Buffer.concat(partes),

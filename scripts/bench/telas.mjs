@@ -3,9 +3,8 @@
 // elements its largest paint and its layout shifts came from, read from the page's own
 // performance entries. Lighthouse names the LCP element too, but only on the three
 // screens it visits and on a simulated phone; this runs all five on a throttled real one.
-import { chromium } from '@playwright/test';
-import { encontrarChromium } from '../chromium.mjs';
 import { imprimirTabela, mediana } from './tabela.mjs';
+import { abrirNavegador, abrirTelefone } from './telefone.mjs';
 
 const VOLTAS = 3;
 
@@ -62,10 +61,8 @@ function observarEntradas() {
 }
 
 async function medir(navegador, url, seletor) {
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'pt-BR' });
-  await contexto.addInitScript(observarEntradas);
-  const pagina = await contexto.newPage();
-  const cdp = await contexto.newCDPSession(pagina);
+  const { contexto, pagina, cdp } = await abrirTelefone(navegador);
+  await pagina.addInitScript(observarEntradas);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -73,7 +70,6 @@ async function medir(navegador, url, seletor) {
     downloadThroughput: 200_000,
     uploadThroughput: 90_000,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let bytes = 0;
   let pedidos = 0;
   cdp.on('Network.loadingFinished', (e) => {
@@ -91,7 +87,7 @@ async function medir(navegador, url, seletor) {
 }
 
 export async function medirTelas(base, aoProgredir) {
-  const navegador = await chromium.launch({ executablePath: await encontrarChromium() });
+  const navegador = await abrirNavegador();
   try {
     const resultado = [];
     for (const { tela, caminho, conteudo } of await telasDoGuia(base)) {
