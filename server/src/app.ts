@@ -8,6 +8,7 @@ import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
 import { refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
+import { htmlPages } from './http-cache.ts';
 import { imageVariants } from './image-variants.ts';
 import { routeMethods } from './methods.ts';
 import { refuseUnderPressure, type PressureLimits } from './pressure.ts';
@@ -84,15 +85,6 @@ const TIMEOUTS: Timeouts = { headers: 10_000, request: 30_000 };
  */
 const CONNECTIONS: ConnectionLimits = { pipelined: 16, unread: 30_000 };
 
-function answers(query: () => unknown): boolean {
-  try {
-    query();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function buildApp({
   dbFile,
   appDir,
@@ -109,6 +101,7 @@ export function buildApp({
   const { trustProxy, searchesPerMinute, tlsInFront, cacheBytes, ...pressure } = { ...NO_OPERATIONS, ...operations };
   const headers = { ...securityHeaders(addresses), ...(tlsInFront ? { 'strict-transport-security': HSTS } : {}) };
   const variant = imageVariants(variantsDir);
+  const pages = htmlPages();
   const app = Fastify({
     logger,
     logController: new RequestLog(),
@@ -126,7 +119,7 @@ export function buildApp({
     forceCloseConnections: 'idle',
     // A client that joins its base "/api/" and the path "/lugares/nome" as they are sends "//".
     routerOptions: { ignoreDuplicateSlashes: true },
-    frameworkErrors: frameworkErrors(appDir),
+    frameworkErrors: frameworkErrors(appDir, pages),
     clientErrorHandler: (error, socket) => sendClientError(error, socket, headers),
     // Params and queries arrive as text and need coercion; unlike Fastify's default
     // ('array'), a JSON list is not taken for the text it holds.
@@ -156,7 +149,7 @@ export function buildApp({
   const limited = limitRates(app, searchesPerMinute);
 
   const queries = prepareQueries(attachDatabase(app, dbFile));
-  app.register(healthRoutes, { databaseAnswers: () => answers(queries.dataVersion) });
+  app.register(healthRoutes, { askDatabase: queries.dataVersion });
   // One bound for every kept answer, places and events alike.
   const kept = keptPerDataVersion(queries.dataVersion, cacheBytes);
   app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited });
@@ -179,6 +172,6 @@ export function buildApp({
     maxAge: 365 * 24 * 60 * 60 * 1000,
     immutable: true,
   });
-  serveApp(app, appDir, queries.dataVersion, methodsOf);
+  serveApp(app, appDir, queries.dataVersion, methodsOf, pages);
   return app;
 }

@@ -89,7 +89,9 @@ const bytesOf = (forms: Representations): number => Object.values(forms).reduce(
  * file is read with the compressed copies the build wrote beside it and kept, since the build
  * does not change under a running server; the least recently sent go first past `maxBytes`.
  */
-export function htmlPages(maxBytes = PAGE_BYTES): (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply {
+export type PageSender = (request: FastifyRequest, reply: FastifyReply, file: string) => FastifyReply;
+
+export function htmlPages(maxBytes = PAGE_BYTES): PageSender {
   const kept = new LRUCache<string, Representations>({ maxSize: maxBytes, sizeCalculation: bytesOf });
   const copy = (file: string): Buffer | undefined => (existsSync(file) ? readFileSync(file) : undefined);
   return (request, reply, file) => {

@@ -11,7 +11,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { withAcceptEncoding } from './compression.ts';
 import { answerPreflight, isApi } from './cors.ts';
 import { sendError } from './errors.ts';
-import { htmlPages } from './http-cache.ts';
+import type { PageSender } from './http-cache.ts';
 import type { MethodsOf } from './methods.ts';
 import { acceptsHtml } from './negotiation.ts';
 import { prerenderedPages } from './prerendered.ts';
@@ -34,9 +34,9 @@ const pathOf = (url: string): string =>
     .replace(ABSOLUTE_FORM, '')
     .split('?')[0]
     .replace(/\/{2,}/g, '/') || '/';
-/** A request for one of the app's pages (a deep link): what index.html answers. */
 /** A file's name (chunk-OLD.js, favicon.ico) at the end of a path: a file the build lacks, never a page of the app. */
 const FILE = /\/[^/;]*\.[A-Za-z0-9]+$/;
+/** A request for one of the app's pages (a deep link): what index.html answers. */
 const asksForPage = (request: FastifyRequest, path: string): boolean =>
   (request.method === 'GET' || request.method === 'HEAD') && !RESERVED.test(path) && !FILE.test(path);
 /**
@@ -52,9 +52,8 @@ const DRAWN_PAGE_VARY = `${PAGE_VARY}, Cookie, Accept-Language`;
  * ("…/Local/100%/inicio", typed by hand) still gets the app, whose own router takes such
  * an address to the home screen; every other such request gets its JSON 400.
  */
-export function frameworkErrors(appDir: string) {
+export function frameworkErrors(appDir: string, sendPage: PageSender) {
   const built = isBuilt(appDir);
-  const sendPage = htmlPages();
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     if (error.code === 'FST_ERR_BAD_URL' && built && asksForPage(request, pathOf(request.url))) {
       reply.header('vary', PAGE_VARY);
@@ -69,9 +68,16 @@ export function frameworkErrors(appDir: string) {
 
 /**
  * `dataVersion` tells when the database has changed, which may outdate a drawn page;
- * `methodsOf` knows the routes but the app's own: every other path is a page of the app.
+ * `methodsOf` knows the routes but the app's own: every other path is a page of the app;
+ * `sendPage` is the sender of pages that frameworkErrors has too, so each page is kept once.
  */
-export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () => number, methodsOf: MethodsOf): void {
+export function serveApp(
+  app: FastifyInstance,
+  appDir: string,
+  dataVersion: () => number,
+  methodsOf: MethodsOf,
+  sendPage: PageSender,
+): void {
   const built = isBuilt(appDir);
   const prerendered = built ? prerenderedPages(app, appDir, dataVersion) : undefined;
   if (built) {
@@ -98,7 +104,6 @@ export function serveApp(app: FastifyInstance, appDir: string, dataVersion: () =
     return isApi(path) && methods.length > 0 ? [...methods, 'OPTIONS'] : methods;
   };
 
-  const sendPage = htmlPages();
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url);
     const allowed = allowedAt(path);

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { mapPerDataVersion } from '../data-version.ts';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
@@ -49,10 +50,14 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
 ) => {
   const responder = responseCache(queries.dataVersion, { kept, now: () => now().getTime() });
   // The list itself, which every page is cut from, is worked out once while it holds.
-  let list: (ReturnType<typeof eventList> & { version: number }) | undefined;
+  const lists = mapPerDataVersion<'eventos', ReturnType<typeof eventList>>(queries.dataVersion);
   const listNow = (at: Date) => {
-    const version = queries.dataVersion();
-    if (!list || list.version !== version || at.getTime() >= list.until) list = { ...eventList(queries.eventos.all(), at), version };
+    const kept = lists();
+    let list = kept.get('eventos');
+    if (!list || at.getTime() >= list.until) {
+      list = eventList(queries.eventos.all(), at);
+      kept.set('eventos', list);
+    }
     return list;
   };
 

@@ -7,14 +7,19 @@ import { httpError } from '../errors.ts';
 
 const status = { 200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] } };
 
-export const healthRoutes: FastifyPluginAsync<{ databaseAnswers: () => boolean }> = async (app, { databaseAnswers }) => {
+/** `askDatabase` runs a query, and throws when the database does not answer. */
+export const healthRoutes: FastifyPluginAsync<{ askDatabase: () => unknown }> = async (app, { askDatabase }) => {
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('cache-control', 'no-store');
     done(null, payload);
   });
   app.get('/health/live', { schema: { response: status }, config: { pressureHandler: () => undefined } }, async () => ({ status: 'ok' }));
   app.get('/health/ready', { schema: { response: status } }, async () => {
-    if (!databaseAnswers()) throw httpError(503, 'O banco de dados não responde');
+    try {
+      askDatabase();
+    } catch {
+      throw httpError(503, 'O banco de dados não responde');
+    }
     return { status: 'ok' };
   });
 };
