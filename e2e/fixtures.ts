@@ -1,5 +1,6 @@
 import type { APIRequestContext, BrowserContext, ConsoleMessage, Locator, Page, Response } from '@playwright/test';
 import { expect, test as base } from '@playwright/test';
+import type { Anexo, Evento, Lugar } from '../comum/registros';
 
 /**
  * What the console may show: the browser's own line for a resource that a test made fail
@@ -65,29 +66,10 @@ export { expect };
 
 // ---- Records, as the reference backend sends them
 
-/** A place or an event; the hours are a place's pair or an event's. */
-export interface Registro {
-  id: number;
-  nome: string;
-  localidade: string;
-  path: string;
-  descricao: string;
-  descricaoPt: string;
-  descricaoEn: string;
-  descricaoEs: string;
-  latitude: number;
-  longitude: number;
-  horaAbertura?: string;
-  horaFechamento?: string;
-  horaInicio?: string;
-  horaFim?: string;
-}
+/** A place or an event, with either one's hours. */
+export type Registro = Lugar & Evento;
 
-/** An image attachment of a place or an event. */
-export interface Anexo {
-  legenda: string;
-  path: string;
-}
+export type { Anexo };
 
 /** The JSON answer of an API operation (`caminho` follows "/api/"). */
 export async function lerApi<T>(request: APIRequestContext, caminho: string): Promise<T> {

@@ -1,11 +1,11 @@
-// The production build as it is served: the backend compiled to JavaScript (dist/server), `ng
+// The production build as it is served: the backend compiled to JavaScript (dist/server/src), `ng
 // build` with its chunks merged, the first view of each screen drawn into HTML
 // (scripts/prerenderizar.mjs), then a compressed copy of each text file beside it.
 // Usage: node scripts/construir.mjs [ng build options, e.g. --output-path=...]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { comprimirPasta } from './comprimir.mjs';
 
@@ -15,8 +15,10 @@ export const ng = join(raiz, 'node_modules/.bin/ng');
 /** TypeScript's compiler, absent from the same install. */
 export const tsc = join(raiz, 'node_modules/.bin/tsc');
 /** The backend's entry as it runs: plain JavaScript, compiled from server/src by compilarServidor. */
-export const servidor = join(raiz, 'dist/server/main.js');
-const fontesDoServidor = ['server/src', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package.json'];
+export const servidor = join(raiz, 'dist/server/src/main.js');
+const fontesDoServidor = ['server/src', 'comum', 'server/tsconfig.json', 'server/tsconfig.build.json', 'package.json'];
+/** What the backend's compilation writes: its sources' folders, and those of the modules it shares with the app. */
+const compilacaoDoServidor = ['dist/server', 'dist/comum'];
 
 /** The latest change of a file, or of anything in a folder. */
 export function maisRecente(caminho) {
@@ -30,9 +32,9 @@ export function servidorDesatualizado() {
   return !existsSync(servidor) || Math.max(...fontesDoServidor.map((f) => maisRecente(join(raiz, f)))) > statSync(servidor).mtimeMs;
 }
 
-/** Compiles the backend into dist/server, afresh so that no file of a deleted source stays; returns whether it worked. */
+/** Compiles the backend into dist/, afresh so that no file of a deleted source stays; returns whether it worked. */
 export function compilarServidor() {
-  rmSync(dirname(servidor), { recursive: true, force: true });
+  for (const pasta of compilacaoDoServidor) rmSync(join(raiz, pasta), { recursive: true, force: true });
   return spawnSync(tsc, ['-p', join(raiz, 'server/tsconfig.build.json')], { cwd: raiz, stdio: 'inherit' }).status === 0;
 }
 

@@ -9,7 +9,7 @@ import { compilarServidor, construir, maisRecente, ng, servidor, servidorDesatua
 
 const raiz = resolve(import.meta.dirname, '..');
 const indice = join(raiz, 'dist/rumavela/browser/index.html');
-const fontes = ['src', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const fontes = ['src', 'comum', 'angular.json', 'ngsw-config.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
 
 /**
  * Makes `arquivo` again with `fazer` when `desatualizado` and `ferramenta` is installed;

@@ -5,10 +5,9 @@
 // python-dateutil spells it) is the Saturday 50 days before Easter Sunday.
 
 import rrule from 'rrule';
+import { FUSO_DA_CIDADE } from '../../comum/fuso-da-cidade.ts';
 
 const { RRule } = rrule;
-
-export const CITY_TIME_ZONE = 'America/Sao_Paulo';
 
 export interface EventDates {
   /** first occurrence's start and end, city wall-clock time, "YYYY-MM-DDTHH:MM" */
@@ -35,7 +34,7 @@ function parseWallClock(text: string): Date {
   return new Date(Date.UTC(y, mo - 1, d, h, mi));
 }
 
-const offsetFormat = new Intl.DateTimeFormat('en-US', { timeZone: CITY_TIME_ZONE, timeZoneName: 'longOffset' });
+const offsetFormat = new Intl.DateTimeFormat('en-US', { timeZone: FUSO_DA_CIDADE, timeZoneName: 'longOffset' });
 
 /** The city's offset from UTC at an instant, in minutes ("GMT-03:00" gives -180). */
 export function cityOffsetMinutes(instant: Date): number {

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { idiomaInicial, indiciosDoPedido } from '../../comum/idioma-inicial.ts';
 import { mapPerDataVersion } from './data-version.ts';
 
 /** One API request a page was drawn from, with the hash of the answer's text then. */
@@ -20,25 +21,6 @@ interface Dependency {
 interface Page {
   arquivos: Record<string, string>;
   dados: Dependency[];
-}
-
-/** The cookie in which the app mirrors the visitor's choice of language. */
-const LANGUAGE_COOKIE = 'rumavela.idioma';
-const LANGUAGES = ['br', 'en', 'es'];
-
-/**
- * The language the app starts in for this request, by the app's own rule: the choice the
- * visitor made last time, else the device's first language (Portuguese "br", Spanish "es",
- * any other "en"), which browsers send first in Accept-Language.
- */
-export function pageLanguage(cookie: string | undefined, acceptLanguage: string | undefined): string {
-  const chosen = (cookie ?? '')
-    .split(';')
-    .map((pair) => pair.trim().split('='))
-    .find(([name]) => name === LANGUAGE_COOKIE)?.[1];
-  if (chosen !== undefined && LANGUAGES.includes(chosen)) return chosen;
-  const device = (acceptLanguage ?? '').split(',')[0].split(';')[0].trim().split(/[-_]/)[0].toLowerCase();
-  return device === 'pt' ? 'br' : device === 'es' ? 'es' : 'en';
 }
 
 /** The page a decoded path names; the empty path is the home screen, where the app's router sends it. */
@@ -96,7 +78,7 @@ export function prerenderedPages(app: FastifyInstance, appDir: string, dataVersi
     async fileFor(request, path) {
       const key = decoded(path);
       const page = key === undefined ? undefined : pages.get(pageKey(key));
-      const file = page?.arquivos[pageLanguage(request.headers.cookie, request.headers['accept-language'])];
+      const file = page?.arquivos[idiomaInicial(indiciosDoPedido(request.headers.cookie, request.headers['accept-language']))];
       // An API on another host (a build for another backend) cannot be checked from here.
       if (!page || !file || page.dados.some(({ caminho }) => !caminho.startsWith('/'))) return undefined;
       const fresh = await Promise.all(page.dados.map(stillAnswers));

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pageLanguage } from '../src/prerendered.ts';
 import {
   decodedBody,
   expectTagPerForm,
@@ -194,21 +193,5 @@ describe('a database edited while the server runs', () => {
     } finally {
       await server.close();
     }
-  });
-});
-
-// The app's own rule (src/app/i18n/idioma-inicial.ts): the stored choice, else the device's first language.
-describe('the language of a page request', () => {
-  it.each([
-    [undefined, undefined, 'en'],
-    ['rumavela.idioma=br', 'es-ES', 'br'],
-    ['rumavela.idioma=BR', 'es-ES', 'es'],
-    ['a=b; rumavela.idioma=en', 'pt-BR', 'en'],
-    ['rumavela.idioma=', 'pt-PT,en', 'br'],
-    [undefined, 'PT_br', 'br'],
-    [undefined, 'es;q=0.9', 'es'],
-    [undefined, 'de-DE,es;q=0.5', 'en'],
-  ])('with cookie %j and Accept-Language %j is %j', (cookie, acceptLanguage, language) => {
-    expect(pageLanguage(cookie, acceptLanguage)).toBe(language);
   });
 });

@@ -16,7 +16,7 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const START = join(ROOT, 'scripts', 'start.mjs');
-const COMPILED = join(ROOT, 'dist', 'server', 'main.js');
+const COMPILED = join(ROOT, 'dist', 'server', 'src', 'main.js');
 const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
 const { packages: locked } = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
   packages: Record<string, { dev?: boolean }>;

@@ -2,10 +2,11 @@ import { HttpInterceptorFn, provideHttpClient, withFetch, withInterceptors } fro
 import { ApplicationConfig, DOCUMENT, inject, mergeApplicationConfig, REQUEST, REQUEST_CONTEXT } from '@angular/core';
 import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
+import { indiciosDoPedido } from '../../comum/idioma-inicial';
 import { environment } from '../environments/environment';
 import { appConfig } from './app.config';
 import { rotasDoServidor } from './app.routes.server';
-import { INDICIOS_DE_IDIOMA, indiciosDoPedido } from './i18n/indicios-de-idioma';
+import { INDICIOS_DE_IDIOMA } from './i18n/indicios-de-idioma';
 import { VistaDeMapa } from './platform/vista-de-mapa';
 
 /** What the build hands each render, and reads back: the API requests that the page was drawn from. */

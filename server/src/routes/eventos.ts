@@ -3,19 +3,17 @@ import { mapPerDataVersion } from '../data-version.ts';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
-import type { NextDates, Evento, StoredEvento } from '../records.ts';
+import type { Evento, ProximasDatas, StoredEvento } from '../records.ts';
 import { Answer, responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
-
-type Presented = Evento & Partial<NextDates>;
 
 /**
  * An event as the API gives it: with its next occurrence when it has dates; null for an event of a
  * single date that has ended. `until` is when that stops being true: the occurrence's end, after
  * which the next one is shown (or none).
  */
-function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): { evento: Presented | null; until: number } {
+function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): { evento: Evento | null; until: number } {
   if (inicio === null || fim === null) return { evento, until: Infinity };
   const next = nextOccurrence({ inicio, fim, recorrencia }, now);
   if (!next) return { evento: null, until: Infinity };
@@ -25,7 +23,7 @@ function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, no
 }
 
 /** Soonest first; events without dates after them, in their stored order. */
-const bySoonest = (a: Partial<NextDates>, b: Partial<NextDates>): number =>
+const bySoonest = (a: Partial<ProximasDatas>, b: Partial<ProximasDatas>): number =>
   a.dataInicio && b.dataInicio ? Date.parse(a.dataInicio) - Date.parse(b.dataInicio) : a.dataInicio ? -1 : b.dataInicio ? 1 : 0;
 
 /**
@@ -33,8 +31,8 @@ const bySoonest = (a: Partial<NextDates>, b: Partial<NextDates>): number =>
  * shows. Each event's dates move on only when its own occurrence ends, so the list is worked out
  * again then, not every minute.
  */
-export function eventList(stored: StoredEvento[], now: Date): { eventos: Presented[]; until: number } {
-  const eventos: Presented[] = [];
+export function eventList(stored: StoredEvento[], now: Date): { eventos: Evento[]; until: number } {
+  const eventos: Evento[] = [];
   let until = Infinity;
   for (const e of stored) {
     const presented = withNextDates(e, now);

@@ -3,9 +3,9 @@ import { computed, DOCUMENT, inject, Injectable, PLATFORM_ID } from '@angular/co
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, firstValueFrom, map, of, timeout } from 'rxjs';
-import { idiomaInicial } from './idioma-inicial';
+import { CHAVE_DO_IDIOMA, idiomaInicial } from '../../../comum/idioma-inicial';
 import { CodigoIdioma, idiomaDoCodigo } from './idiomas';
-import { CHAVE_PREFERENCIA, INDICIOS_DE_IDIOMA } from './indicios-de-idioma';
+import { INDICIOS_DE_IDIOMA } from './indicios-de-idioma';
 
 /** How long the cookie that tells the server the user's choice lasts: a year, renewed at each start. */
 const VIDA_DO_COOKIE_S = 365 * 24 * 60 * 60;
@@ -34,10 +34,10 @@ export class IdiomaService {
 
   /** Makes the start-up language current; resolves once its table is in, or after a bounded wait. */
   iniciar(): Promise<void> {
-    const { preferencia, aparelho } = this.indicios();
-    const codigo = idiomaInicial(preferencia, aparelho);
+    const indicios = this.indicios();
+    const codigo = idiomaInicial(indicios);
     // A choice stored before the server read the cookie reaches it from now on.
-    if (idiomaDoCodigo(preferencia)) this.espelharNoCookie(codigo);
+    if (idiomaDoCodigo(indicios.preferencia)) this.espelharNoCookie(codigo);
     return firstValueFrom(
       this.translate.use(codigo).pipe(
         timeout(ESPERA_DA_TABELA_MS),
@@ -56,7 +56,7 @@ export class IdiomaService {
   private guardarPreferencia(codigo: CodigoIdioma): void {
     this.espelharNoCookie(codigo);
     try {
-      this.document.defaultView?.localStorage.setItem(CHAVE_PREFERENCIA, codigo);
+      this.document.defaultView?.localStorage.setItem(CHAVE_DO_IDIOMA, codigo);
     } catch {
       // kept for this run only
     }
@@ -65,6 +65,6 @@ export class IdiomaService {
   /** The server sends the first screen already drawn in the language of this cookie. */
   private espelharNoCookie(codigo: CodigoIdioma): void {
     if (!this.noNavegador) return;
-    this.document.cookie = `${CHAVE_PREFERENCIA}=${codigo}; Path=/; Max-Age=${VIDA_DO_COOKIE_S}; SameSite=Lax`;
+    this.document.cookie = `${CHAVE_DO_IDIOMA}=${codigo}; Path=/; Max-Age=${VIDA_DO_COOKIE_S}; SameSite=Lax`;
   }
 }

@@ -1,3 +1,7 @@
+import type { CodigoIdioma } from '../../../comum/idioma-inicial';
+
+export type { CodigoIdioma };
+
 /**
  * The interface languages, by the code their table and the records' descriptions go by.
  * `tag` is the document language; `sigla`, `nome` and `rotulo` dress the language control,
@@ -7,10 +11,9 @@ export const IDIOMAS = [
   { codigo: 'br', tag: 'pt-BR', sigla: 'PT', nome: 'Português', rotulo: 'Idioma' },
   { codigo: 'en', tag: 'en', sigla: 'EN', nome: 'English', rotulo: 'Language' },
   { codigo: 'es', tag: 'es', sigla: 'ES', nome: 'Español', rotulo: 'Idioma' },
-] as const;
+] as const satisfies readonly { codigo: CodigoIdioma; tag: string; sigla: string; nome: string; rotulo: string }[];
 
 export type Idioma = (typeof IDIOMAS)[number];
-export type CodigoIdioma = Idioma['codigo'];
 
 /** The language of an exact, case-sensitive code ("BR" and "pt" are none). */
 export function idiomaDoCodigo(codigo: string | null | undefined): Idioma | undefined {

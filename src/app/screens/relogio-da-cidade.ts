@@ -1,5 +1,4 @@
-/** The guide's city: hours and event times are wall-clock times there, whatever zone the phone is set to. */
-export const FUSO_DA_CIDADE = 'America/Sao_Paulo';
+import { FUSO_DA_CIDADE } from '../../../comum/fuso-da-cidade';
 
 /** A moment as the city's clocks show it, each field in figures ("2027", "06", "26", "16", "00", "00"). */
 export interface HoraNaCidade {

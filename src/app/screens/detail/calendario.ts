@@ -1,4 +1,5 @@
-import { FUSO_DA_CIDADE, horaNaCidade } from '../relogio-da-cidade';
+import { FUSO_DA_CIDADE } from '../../../../comum/fuso-da-cidade';
+import { horaNaCidade } from '../relogio-da-cidade';
 
 /** What an event needs to go into a calendar. */
 export interface EventoParaCalendario {

@@ -1,4 +1,4 @@
-import { FUSO_DA_CIDADE } from '../relogio-da-cidade';
+import { FUSO_DA_CIDADE } from '../../../../comum/fuso-da-cidade';
 
 /** Start and end of an event's occurrence, read from the API's ISO 8601 texts; nothing unless both are dates in order. */
 export function periodoDoEvento(dataInicio: unknown, dataFim: unknown): { inicio: Date; fim: Date } | undefined {
