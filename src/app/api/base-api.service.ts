@@ -40,10 +40,6 @@ export class BaseApiService {
     return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
   }
 
-  post<T>(caminho: string, corpo: string): Promise<T> {
-    return this.pedir(this.postar<T>(juntarUrl(environment.URL_API, caminho), corpo));
-  }
-
   /**
    * One page of a list asked for by POST: `caminho` under the backend root for the first,
    * then the `proxima` of the page before, asked for with the same body.

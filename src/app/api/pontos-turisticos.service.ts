@@ -36,10 +36,6 @@ export class PontosTuristicosService extends BaseApiService {
     return this.postPagina(proxima, categoria);
   }
 
-  getBySubCategoria(subcategoria: string): Promise<unknown> {
-    return this.post('lugares/subcategorias', subcategoria);
-  }
-
   async getAnexos(id: number | string): Promise<Anexo[]> {
     return this.get(`lugares/${segmento(id)}/anexos`);
   }

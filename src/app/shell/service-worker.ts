@@ -3,9 +3,11 @@ import { ApplicationRef, isDevMode } from '@angular/core';
 /** How long the first screen may keep the app busy before the worker is registered anyway. */
 const ESPERA_MAXIMA_MS = 30_000;
 /**
- * The app settles before a screen's content requests have gone out (they wait for the loading
- * overlay), and a worker that installs meanwhile takes those requests over while it downloads
- * the whole app: on a first visit that delayed the home screen's content by more than a second.
+ * How long after the app settles the worker is registered. The first screen may still be
+ * downloading then: the photos of its cards, which the app does not wait for, and on a screen
+ * that the browser draws itself, the content requests that go out once its loading overlay is
+ * up. A worker that installs meanwhile downloads the whole app beside them: on a first visit
+ * that delayed the home screen's content by more than a second.
  */
 const FOLGA_MS = 5_000;
 

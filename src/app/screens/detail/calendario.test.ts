@@ -1,3 +1,4 @@
+import { RRule } from 'rrule';
 import { describe, expect, it } from 'vitest';
 import { arquivoIcs, EventoParaCalendario } from './calendario';
 
@@ -11,80 +12,150 @@ const FEIRA: EventoParaCalendario = {
   recorrencia: 'FREQ=WEEKLY;BYDAY=SA',
 };
 
-/** The content lines, unfolded (RFC 5545 3.1). */
-const linhas = (ics: string) => ics.replace(/\r\n /g, '').split('\r\n');
+/** A content line as a calendar reads it: "DTSTART;TZID=X:20261226T100000" is DTSTART, { TZID: X }, its value. */
+interface Propriedade {
+  readonly nome: string;
+  readonly parametros: Record<string, string>;
+  readonly valor: string;
+}
 
-describe('arquivoIcs', () => {
-  it('writes one event in the city time zone, with its rule, the stamp in UTC and CRLF after every line', () => {
-    const ics = arquivoIcs(FEIRA, AGORA);
-    expect(ics.endsWith('\r\n')).toBe(true);
-    expect(ics.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
-    expect(linhas(ics)).toEqual([
-      'BEGIN:VCALENDAR',
-      'VERSION:2.0',
-      'PRODID:-//Rumavela//Guia de Tavirema//PT',
-      'CALSCALE:GREGORIAN',
-      'METHOD:PUBLISH',
-      'BEGIN:VTIMEZONE',
-      'TZID:America/Sao_Paulo',
-      'BEGIN:STANDARD',
-      'DTSTART:19700101T000000',
-      'TZOFFSETFROM:-0300',
-      'TZOFFSETTO:-0300',
-      'TZNAME:-03',
-      'END:STANDARD',
-      'END:VTIMEZONE',
-      'BEGIN:VEVENT',
-      'UID:evento-4@rumavela',
-      'DTSTAMP:20261223T181530Z',
-      'DTSTART;TZID=America/Sao_Paulo:20261226T100000',
-      'DTEND;TZID=America/Sao_Paulo:20261226T180000',
-      'RRULE:FREQ=WEEKLY;BYDAY=SA',
-      'SUMMARY:Feira de Artesanato da Praça',
-      'LOCATION:Praça da Matriz',
-      'END:VEVENT',
-      'END:VCALENDAR',
-      '',
-    ]);
+/** A component (VCALENDAR, VTIMEZONE, VEVENT...), with its properties and the components inside it. */
+interface Componente {
+  readonly tipo: string;
+  readonly propriedades: Propriedade[];
+  readonly dentro: Componente[];
+}
+
+/**
+ * Reads an iCalendar file the way a calendar does (RFC 5545 3.1, 3.4): lines end in CRLF, a line
+ * starting with a space continues the one before, and BEGIN/END nest components. Anything that
+ * does not parse, or a component left open, throws.
+ */
+function lerCalendario(ics: string): Componente {
+  if (!ics.endsWith('\r\n') || /\r(?!\n)|(?<!\r)\n/.test(ics)) throw new Error('a line that does not end in CRLF');
+  const abertos: Componente[] = [];
+  let raiz: Componente | undefined;
+  for (const linha of ics.slice(0, -2).replace(/\r\n /g, '').split('\r\n')) {
+    const m = /^([A-Z-]+)((?:;[A-Z-]+=[^;:]*)*):(.*)$/.exec(linha);
+    if (!m) throw new Error(`not a content line: ${linha}`);
+    const [, nome, parametros, valor] = m;
+    if (nome === 'BEGIN') {
+      const novo: Componente = { tipo: valor, propriedades: [], dentro: [] };
+      if (abertos.length) abertos[abertos.length - 1].dentro.push(novo);
+      else raiz = novo;
+      abertos.push(novo);
+    } else if (nome === 'END') {
+      if (abertos.pop()?.tipo !== valor) throw new Error(`END:${valor} closes nothing open`);
+    } else {
+      const lidos = Object.fromEntries(parametros.split(';').filter(Boolean).map((p) => p.split('=')));
+      abertos[abertos.length - 1].propriedades.push({ nome, parametros: lidos, valor });
+    }
+  }
+  if (!raiz || abertos.length) throw new Error('a component left open');
+  return raiz;
+}
+
+const propriedade = (componente: Componente, nome: string) => componente.propriedades.find((p) => p.nome === nome);
+const valores = (componente: Componente, nome: string) => componente.propriedades.filter((p) => p.nome === nome).map((p) => p.valor);
+
+/** A TEXT value as written, read back: \\n a line break, \\x the character x. */
+const textoLido = (valor: string) => valor.replace(/\\([nN]|.)/g, (_, c: string) => (c === 'n' || c === 'N' ? '\n' : c));
+
+/** The single event of a file, with its calendar's time zones. */
+function evento(ics: string) {
+  const calendario = lerCalendario(ics);
+  expect(calendario.tipo).toBe('VCALENDAR');
+  const eventos = calendario.dentro.filter((c) => c.tipo === 'VEVENT');
+  expect(eventos).toHaveLength(1);
+  return { calendario, evento: eventos[0] };
+}
+
+/**
+ * The moment a date-time property names, as a calendar places it: in UTC when it ends in Z, else
+ * the wall time of its TZID, by the offset that the file's own VTIMEZONE gives for that zone.
+ */
+function momento(calendario: Componente, data: Propriedade): Date {
+  const [, a, mes, d, h, min, s, utc] = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)(\d\d)(Z?)$/.exec(data.valor)!;
+  const comoUtc = Date.UTC(+a, +mes - 1, +d, +h, +min, +s);
+  if (utc) return new Date(comoUtc);
+  const fuso = calendario.dentro.find((c) => c.tipo === 'VTIMEZONE' && propriedade(c, 'TZID')?.valor === data.parametros['TZID']);
+  if (!fuso) throw new Error(`no VTIMEZONE for ${data.parametros['TZID']}`);
+  const [, sinal, hh, mm] = /^([+-])(\d\d)(\d\d)$/.exec(propriedade(fuso.dentro[0], 'TZOFFSETTO')!.valor)!;
+  return new Date(comoUtc - (sinal === '-' ? -1 : 1) * (+hh * 60 + +mm) * 60_000);
+}
+
+describe('arquivoIcs, as a calendar reads the file', () => {
+  it('holds one event placed at its start and end, in the city time zone that the file describes', () => {
+    const { calendario, evento: feira } = evento(arquivoIcs(FEIRA, AGORA));
+    expect(valores(calendario, 'VERSION')).toEqual(['2.0']);
+    const inicio = propriedade(feira, 'DTSTART')!;
+    expect(inicio.parametros['TZID']).toBe('America/Sao_Paulo');
+    expect(momento(calendario, inicio)).toEqual(FEIRA.inicio);
+    expect(momento(calendario, propriedade(feira, 'DTEND')!)).toEqual(FEIRA.fim);
+    expect(textoLido(propriedade(feira, 'SUMMARY')!.valor)).toBe(FEIRA.nome);
+    expect(textoLido(propriedade(feira, 'LOCATION')!.valor)).toBe(FEIRA.localidade);
   });
 
   it("writes the city's wall time whatever offset the moment came with, across the year's turn", () => {
     const virada = { ...FEIRA, inicio: new Date('2027-01-01T02:30:00Z'), fim: new Date('2027-01-01T04:00:00Z') };
-    const ics = linhas(arquivoIcs(virada, AGORA));
-    expect(ics).toContain('DTSTART;TZID=America/Sao_Paulo:20261231T233000');
-    expect(ics).toContain('DTEND;TZID=America/Sao_Paulo:20270101T010000');
+    const { calendario, evento: festa } = evento(arquivoIcs(virada, AGORA));
+    expect(propriedade(festa, 'DTSTART')!.valor).toBe('20261231T233000');
+    expect(momento(calendario, propriedade(festa, 'DTSTART')!)).toEqual(virada.inicio);
+    expect(momento(calendario, propriedade(festa, 'DTEND')!)).toEqual(virada.fim);
+  });
+
+  it('repeats a recurring event by its rule: the weekly fair comes back every Saturday at 10:00 in the city', () => {
+    const { evento: feira } = evento(arquivoIcs(FEIRA, AGORA));
+    const [regra] = valores(feira, 'RRULE');
+    // The rule repeats the wall time of DTSTART, read as a floating time.
+    const [, a, mes, d, h, min] = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)/.exec(propriedade(feira, 'DTSTART')!.valor)!;
+    const vezes = new RRule({ ...RRule.parseString(regra), dtstart: new Date(Date.UTC(+a, +mes - 1, +d, +h, +min)) }).all((_, i) => i < 3);
+    expect(vezes.map((vez) => vez.toISOString())).toEqual(['2026-12-26T10:00:00.000Z', '2027-01-02T10:00:00.000Z', '2027-01-09T10:00:00.000Z']);
   });
 
   it.each([
     ['a single date', undefined],
     ['a rule with a line break in it', 'FREQ=WEEKLY\r\nATTENDEE:x'],
     ['a rule in small letters', 'freq=weekly'],
-  ])('writes no RRULE for %s', (_caso, recorrencia) => {
-    expect(arquivoIcs({ ...FEIRA, recorrencia }, AGORA)).not.toContain('RRULE');
+  ])('gives %s no rule, and no other property smuggled in', (_caso, recorrencia) => {
+    const { evento: feira } = evento(arquivoIcs({ ...FEIRA, recorrencia }, AGORA));
+    expect(valores(feira, 'RRULE')).toEqual([]);
+    expect(valores(feira, 'ATTENDEE')).toEqual([]);
+  });
+
+  it('stamps the file in UTC, and names the event the same whenever it is added, so that adding it again updates it', () => {
+    const antes = evento(arquivoIcs(FEIRA, AGORA));
+    const depois = evento(arquivoIcs(FEIRA, new Date('2027-03-01T12:00:00Z')));
+    expect(momento(antes.calendario, propriedade(antes.evento, 'DTSTAMP')!)).toEqual(new Date('2026-12-23T18:15:30Z'));
+    expect(valores(depois.evento, 'UID')).toEqual(valores(antes.evento, 'UID'));
+    expect(valores(evento(arquivoIcs({ ...FEIRA, id: 5 }, AGORA)).evento, 'UID')).not.toEqual(valores(antes.evento, 'UID'));
   });
 
   it.each([
-    ['Bar, Café; Cais', 'SUMMARY:Bar\\, Café\\; Cais'],
-    ['C:\\pasta', 'SUMMARY:C:\\\\pasta'],
-    ['duas\nlinhas\r\naqui', 'SUMMARY:duas\\nlinhas\\naqui'],
-  ])('escapes the text %j', (nome, linha) => {
-    expect(linhas(arquivoIcs({ ...FEIRA, nome }, AGORA))).toContain(linha);
+    'Bar, Café; Cais',
+    'C:\\pasta',
+    'duas\nlinhas',
+    'END:VEVENT',
+    'BEGIN:VALARM',
+    // Two-octet and four-octet characters, long enough to fold: a cut by characters or by UTF-16 units would overrun.
+    'Festa de São Pedro 🎣 dos Pescadores, com procissão marítima ção ção ção ção ção ção ção ção ção 🎣🎣🎣',
+  ])('reads back the name %j as it was', (nome) => {
+    expect(textoLido(propriedade(evento(arquivoIcs({ ...FEIRA, nome }, AGORA)).evento, 'SUMMARY')!.valor)).toBe(nome);
   });
 
-  it('leaves out LOCATION when the event has no locality', () => {
-    expect(arquivoIcs({ ...FEIRA, localidade: '' }, AGORA)).not.toContain('LOCATION');
+  it('reads a name with its line breaks of any kind as lines', () => {
+    const { evento: festa } = evento(arquivoIcs({ ...FEIRA, nome: 'uma\r\nduas\rtrês' }, AGORA));
+    expect(textoLido(propriedade(festa, 'SUMMARY')!.valor)).toBe('uma\nduas\ntrês');
   });
 
-  it('folds long lines at 75 octets without cutting a character in two', () => {
-    // Two-octet and four-octet characters, so that a cut by characters or by UTF-16 units would overrun.
+  it('keeps every line of the file within 75 octets', () => {
     const nome = 'Festa de São Pedro 🎣 dos Pescadores, com procissão marítima ção ção ção ção ção ção ção ção ção 🎣🎣🎣';
-    const ics = arquivoIcs({ ...FEIRA, nome }, AGORA);
-    const fisicas = ics.split('\r\n').filter(Boolean);
     const codificador = new TextEncoder();
-    for (const linha of fisicas) expect(codificador.encode(linha).length).toBeLessThanOrEqual(75);
-    const resumo = fisicas.findIndex((linha) => linha.startsWith('SUMMARY:'));
-    expect(fisicas[resumo + 1].startsWith(' ')).toBe(true);
-    expect(fisicas.slice(resumo).join('\r\n')).not.toContain('\uFFFD');
-    expect(linhas(ics)).toContain(`SUMMARY:${nome.replace(/,/g, '\\,')}`);
+    const linhas = arquivoIcs({ ...FEIRA, nome, localidade: nome }, AGORA).split('\r\n');
+    expect(linhas.filter((linha) => codificador.encode(linha).length > 75)).toEqual([]);
+  });
+
+  it('gives no place to an event that has no locality', () => {
+    expect(valores(evento(arquivoIcs({ ...FEIRA, localidade: '' }, AGORA)).evento, 'LOCATION')).toEqual([]);
   });
 });
