@@ -47,7 +47,12 @@ function lerCalendario(ics: string): Componente {
     } else if (nome === 'END') {
       if (abertos.pop()?.tipo !== valor) throw new Error(`END:${valor} closes nothing open`);
     } else {
-      const lidos = Object.fromEntries(parametros.split(';').filter(Boolean).map((p) => p.split('=')));
+      const lidos = Object.fromEntries(
+        parametros
+          .split(';')
+          .filter(Boolean)
+          .map((p) => p.split('=')),
+      );
       abertos[abertos.length - 1].propriedades.push({ nome, parametros: lidos, valor });
     }
   }
@@ -110,7 +115,11 @@ describe('arquivoIcs, as a calendar reads the file', () => {
     // The rule repeats the wall time of DTSTART, read as a floating time.
     const [, a, mes, d, h, min] = /^(\d{4})(\d\d)(\d\d)T(\d\d)(\d\d)/.exec(propriedade(feira, 'DTSTART')!.valor)!;
     const vezes = new RRule({ ...RRule.parseString(regra), dtstart: new Date(Date.UTC(+a, +mes - 1, +d, +h, +min)) }).all((_, i) => i < 3);
-    expect(vezes.map((vez) => vez.toISOString())).toEqual(['2026-12-26T10:00:00.000Z', '2027-01-02T10:00:00.000Z', '2027-01-09T10:00:00.000Z']);
+    expect(vezes.map((vez) => vez.toISOString())).toEqual([
+      '2026-12-26T10:00:00.000Z',
+      '2027-01-02T10:00:00.000Z',
+      '2027-01-09T10:00:00.000Z',
+    ]);
   });
 
   it.each([
