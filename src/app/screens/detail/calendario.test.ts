@@ -47,11 +47,11 @@ function lerCalendario(ics: string): Componente {
     } else if (nome === 'END') {
       if (abertos.pop()?.tipo !== valor) throw new Error(`END:${valor} closes nothing open`);
     } else {
-      const lidos = Object.fromEntries(
+      const lidos: Record<string, string> = Object.fromEntries(
         parametros
           .split(';')
           .filter(Boolean)
-          .map((p) => p.split('=')),
+          .map((p) => p.split('=') as [string, string]),
       );
       abertos[abertos.length - 1].propriedades.push({ nome, parametros: lidos, valor });
     }
