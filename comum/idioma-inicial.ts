@@ -2,7 +2,7 @@
 // that language, and a page drawn in another would switch as soon as the app took it over.
 
 /** The codes of the interface languages, as their tables and the drawn pages go by. */
-export const CODIGOS_DE_IDIOMA = ['br', 'en', 'es'] as const;
+const CODIGOS_DE_IDIOMA = ['br', 'en', 'es'] as const;
 
 export type CodigoIdioma = (typeof CODIGOS_DE_IDIOMA)[number];
 
