@@ -9,7 +9,21 @@ import { imprimirTabela, mediana } from './tabela.mjs';
 const CONEXOES = 50;
 const RODADAS = 3;
 const SEGUNDOS_POR_RODADA = 4;
-const TEXTOS = ['praia', 'cafe', 'sino ', 'museu pescador', 'pousada', 'beach', 'igreja matriz', 'trilha', 'bar', 'mercado'];
+/** Texts typed with one slip each, which the full-text search forgives. */
+const COM_DESLIZE = ['pousda', 'museo', 'cachoeria'];
+const TEXTOS = [
+  'praia',
+  'cafe',
+  'sino ',
+  'museu pescador',
+  'pousada',
+  'beach',
+  'igreja matriz',
+  'trilha',
+  'bar',
+  'mercado',
+  ...COM_DESLIZE,
+];
 const BUSCAS = [
   { nome: 'before: name holds the text (instr)', caminho: '/antes' },
   { nome: 'now: full-text, every word, names first', caminho: '/agora' },
@@ -55,6 +69,7 @@ export async function medirBusca(pasta, aoProgredir) {
     lugaresAchados: TEXTOS.reduce((s, t) => s + achados[caminho][t], 0),
   }));
   const razao = Math.round((linhas[1].rps / linhas[0].rps) * 100) / 100;
+  const perdoados = COM_DESLIZE.map((t) => `${JSON.stringify(t)} ${achados['/agora'][t]}`);
   return {
     conexoes: CONEXOES,
     textos: TEXTOS,
@@ -63,6 +78,12 @@ export async function medirBusca(pasta, aoProgredir) {
     metas: [
       // The index is worth having only if a visitor's search does not get noticeably slower under load.
       { meta: 'full-text / previous search rps', valor: `${razao}×`, alvo: '≥ 0.5×', cumprida: razao >= 0.5 },
+      {
+        meta: 'places found by a text with one slip',
+        valor: perdoados.join(', '),
+        alvo: 'each ≥ 1',
+        cumprida: COM_DESLIZE.every((t) => achados['/agora'][t] > 0),
+      },
       {
         meta: 'search errors under load',
         valor: String(linhas[0].erros + linhas[1].erros),

@@ -1,13 +1,16 @@
 // The backend on one city, as it ships (it refuses work with a 503 while its event loop lags):
 // latency of a mix of what the screens ask for, at 100 connections as a browser asks
 // (compressed), what compression costs on one answer, and the server's resident memory after
-// many distinct searches and after that load.
+// many distinct searches and after the same mix from 1 000 connections.
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { LINGUAS, NOMES } from '../cidade/palavras.mjs';
 import { buscarComoNavegador, COMO_NAVEGADOR } from './carga.mjs';
 
 const CONEXOES = 100;
+const CONEXOES_DE_PICO = 1000;
+/** The page the screens ask for: a list's first cards, a carousel's first slides. */
+const PAGINA = 20;
 const SEGUNDOS = 3;
 const BUSCAS = 1000;
 const BUSCAS_AO_MESMO_TEMPO = 10;
@@ -78,14 +81,24 @@ export async function esperarAtendimento(base) {
 
 const sortear = (lista) => lista[Math.floor(Math.random() * lista.length)];
 
-/** The mix: the home's two lists, the biggest category, a search and a place's detail, in turn. */
+/**
+ * The mix, as the screens ask for it: the home's featured places and first events, the biggest
+ * category's first page and its second, a search's first page and a place's detail, in turn.
+ */
 function mistura(categoria, ids) {
+  const categoriaEm = (desde) => ({
+    method: 'POST',
+    path: `/api/lugares/categorias?limite=${PAGINA}&desde=${desde}`,
+    body: categoria,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+  });
   return [
     { method: 'GET', path: '/api/lugares/iniciais' },
-    { method: 'POST', path: '/api/lugares/categorias', body: categoria, headers: { 'content-type': 'text/plain; charset=utf-8' } },
-    { method: 'GET', path: '/api/lugares/nome?nome=praia' },
+    categoriaEm(0),
+    categoriaEm(PAGINA),
+    { method: 'GET', path: `/api/lugares/nome?nome=praia&limite=${PAGINA}` },
     { method: 'GET', path: `/api/lugares/${ids[0]}`, setupRequest: (r) => ({ ...r, path: `/api/lugares/${sortear(ids)}` }) },
-    { method: 'GET', path: '/api/eventos' },
+    { method: 'GET', path: `/api/eventos?limite=${PAGINA}` },
   ];
 }
 
@@ -105,6 +118,8 @@ export async function medirServidor(backend, { categoria, ids }) {
   }
   await esperarAtendimento(backend.base);
   const carga = await disparar({ url: backend.base, headers: COMO_NAVEGADOR, requests: pedidos });
+  await esperarAtendimento(backend.base);
+  const pico = await disparar({ url: backend.base, headers: COMO_NAVEGADOR, requests: pedidos, connections: CONEXOES_DE_PICO });
   const aposCargaMB = backend.rssMB();
 
   // The featured places (a place's detail is too short to be compressed) with and without compression.
@@ -121,6 +136,12 @@ export async function medirServidor(backend, { categoria, ids }) {
       erros: carga.errors + carga.timeouts,
       nao2xx: carga.non2xx,
       status: Object.fromEntries(Object.entries(carga.statusCodeStats).map(([codigo, { count }]) => [codigo, Number(count)])),
+    },
+    pico: {
+      conexoes: CONEXOES_DE_PICO,
+      rps: Math.round(pico.requests.average),
+      p99Ms: pico.latency.p99,
+      erros: pico.errors + pico.timeouts,
     },
     compressao: {
       codificacao: codificacao ?? null,

@@ -130,6 +130,7 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
       (c) => `${c.compressao.razao}× (${c.compressao.codificacao ?? 'identity'}, ${decimal(c.compressao.bytes / 1000)} kB)`,
     ],
     ['1 000 searches: 503s met / unanswered', (c) => `${c.buscas.recusas} / ${c.buscas.falhas}`],
+    ['the mix at 1 000 connections: rps / p99 ms / errors', (c) => `${c.pico.rps} / ${c.pico.p99Ms} / ${c.pico.erros}`],
     ['server RSS MB: start / 1 000 searches / load', (c) => `${c.memoria.inicioMB} / ${c.memoria.aposBuscasMB} / ${c.memoria.aposCargaMB}`],
     [`${TEMPOS[0].nome} ms (÷ seed)`, comRazao(TEMPOS[0])],
     ['list: cards / DOM elements', (c) => `${c.telas.lista.cartoes ?? '—'} / ${c.telas.lista.elementos ?? '—'}`],
@@ -140,7 +141,7 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
     [`${TEMPOS[2].nome} ms (÷ seed)`, comRazao(TEMPOS[2])],
   ].map(([medida, valor]) => ({ medida, valor }));
   imprimirTabela(
-    `The guide as the city grows: API mix at 100 connections, 3 s; screens in Chromium ${chromium} as a phone (CPU ×4), each wait within ${PRAZO_MS / 1000} s`,
+    `The guide as the city grows: API mix at 100 connections, 3 s, then 1 000; screens in Chromium ${chromium} as a phone (CPU ×4), each wait within ${PRAZO_MS / 1000} s`,
     [['measure', (l) => l.medida], ...cidades.map((c) => [`${milhares(c.lugares)} places`, (l) => l.valor(c)])],
     linhas,
   );

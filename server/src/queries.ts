@@ -9,6 +9,8 @@ const ANEXO = `SELECT ${ANEXO_FIELDS.join(', ')}`;
 const STORED_EVENTO = `SELECT ${[...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS].join(', ')} FROM eventos`;
 // SQLite works an uncorrelated IN list out once per statement, however often it is named.
 const NAMED = 'SELECT rowid FROM lugares_busca WHERE lugares_busca MATCH @nameWords';
+// A search's order: the places whose name holds the words, by name, then the rest, best match first (a word of the name weighs most).
+const BEST_FIRST = `l.id IN (${NAMED}) DESC, CASE WHEN l.id IN (${NAMED}) THEN fold(l.nome) END, bm25(lugares_busca, 10, 5, 5, 1, 1, 1), l.id`;
 // Every list is in an order without ties (the id comes last), so that its pages never overlap;
 // the whole list is a page of no limit (-1).
 const PAGE = 'LIMIT @limit OFFSET @offset';
@@ -25,13 +27,22 @@ export function prepareQueries(db: Database) {
       `${LUGAR} WHERE instr(fold(nome), fold(@nome)) > 0 ORDER BY fold(nome), id ${PAGE}`,
     ),
     // Places whose name holds all the words first, by name as above; then those where the words are
-    // found in the other indexed columns, best match first (a word of the name weighs most).
+    // found in the other indexed columns.
     lugaresPorTexto: db.prepare<{ words: string; nameWords: string } & Page, Lugar>(
       `SELECT ${LUGAR_FIELDS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
        WHERE lugares_busca MATCH @words
-       ORDER BY l.id IN (${NAMED}) DESC, CASE WHEN l.id IN (${NAMED}) THEN fold(l.nome) END, bm25(lugares_busca, 10, 5, 5, 1, 1, 1), l.id
+       ORDER BY ${BEST_FIRST}
        ${PAGE}`,
     ),
+    // The same with typed words widened to the indexed words a slip away (typos.ts): every place
+    // found by the words as typed (@exactWords) first, in the order above, then the others.
+    lugaresPorTextoComDeslizes: db.prepare<{ exactWords: string; words: string; nameWords: string } & Page, Lugar>(
+      `SELECT ${LUGAR_FIELDS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
+       WHERE lugares_busca MATCH @words
+       ORDER BY l.id IN (SELECT rowid FROM lugares_busca WHERE lugares_busca MATCH @exactWords) DESC, ${BEST_FIRST}
+       ${PAGE}`,
+    ),
+    termosDaBusca: db.prepare<[], string>('SELECT term FROM lugares_busca_termos').pluck(),
     categoria: db.prepare<{ nome: string }, { nome: string }>('SELECT nome FROM categorias WHERE nome = @nome'),
     lugaresPorCategoria: db.prepare<{ categoria: string } & Page, Lugar>(
       `${LUGAR} WHERE categoria = @categoria ORDER BY fold(nome), id ${PAGE}`,

@@ -3,7 +3,7 @@
 
 import type { Anexo, Evento, Lugar, ProximasDatas, Registro } from '../../comum/registros.ts';
 
-export type { Anexo, Evento, Lugar, ProximasDatas };
+export type { Anexo, Evento, Lugar };
 
 /** An event as stored: its first occurrence and its rule (see event-dates.ts), null for events stored before dates. */
 export interface StoredEvento extends Omit<Evento, keyof ProximasDatas> {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredEvento } from '../src/records.ts';
-import { eventList } from '../src/routes/eventos.ts';
+import { eventList, movedOn } from '../src/routes/eventos.ts';
 import { startServer, tempDir } from './server.ts';
 
 // A guide whose content was edited after the seed: an event of one date, over on the clock below,
@@ -92,6 +92,29 @@ describe('how long the events list holds', () => {
   ])('is %s', (_, events, until) => {
     const { until: held } = eventList(events, NOW);
     expect(Number.isFinite(held) ? new Date(held).toISOString() : null).toBe(until);
+  });
+
+  it('moves on event by event to the same list as one worked out anew', () => {
+    const events = [
+      stored(1, '2027-01-03T08:00', '2027-01-03T09:00'),
+      stored(2, '2026-12-30T20:00', '2026-12-30T23:00', 'FREQ=DAILY'),
+      stored(3, null, null),
+      stored(4, '2027-01-02T10:00', '2027-01-02T18:00'),
+      stored(5, '2027-01-01T09:00', '2027-01-01T10:00', 'FREQ=WEEKLY;BYDAY=FR,SA'),
+      stored(6, null, null),
+    ];
+    let list = eventList(events, NOW);
+    for (let step = 0; step < 12 && Number.isFinite(list.until); step++) {
+      const at = new Date(list.until);
+      list = movedOn(list, at);
+      const anew = eventList(events, at);
+      expect(list.eventos, at.toISOString()).toEqual(anew.eventos);
+      expect(list.until).toBe(anew.until);
+    }
+    // the single dates are over by then, the repeating ones show later occurrences, those without dates stay last
+    const ids = list.eventos.map((e) => e.id);
+    expect([...ids.slice(0, 2)].sort()).toEqual([2, 5]);
+    expect(ids.slice(2)).toEqual([3, 6]);
   });
 
   it('keeps the answer while every occurrence it shows lasts, and gives the next dates right after the first of them ends', async () => {

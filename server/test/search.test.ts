@@ -47,6 +47,32 @@ it.each([
   expect((await found(text)).slice(0, names.length)).toEqual(names);
 });
 
+// A word of four letters or more typed with a slip (eight or more: two) finds what was meant,
+// after every place found by the words as typed.
+it.each([
+  ['pousda', ['Pousada Maré Mansa', 'Pousada Recanto São Francisco']],
+  ['museo', ['Museu do Pescador']],
+  ['cachoeria', ['Cachoeira do Véu']],
+  ['POUSDA maré', ['Pousada Maré Mansa']],
+  ['cachoiera do veu', ['Cachoeira do Véu']],
+  ['estaçao cultral', ['Estação Cultural Ferroviária']],
+])('a search for %j, typed with a slip, finds %j first', async (text, names) => {
+  expect((await found(text)).slice(0, names.length)).toEqual(names);
+});
+
+it('lists every place that holds the word as typed before those found through a slip', async () => {
+  // "praia" is one letter from "praca": the squares come too, after every place whose indexed text says "praia"
+  const INDEXED = ['nome', 'localidade', 'subcategoria', 'descricaoPt', 'descricaoEn', 'descricaoEs'];
+  const saysPraia = new Set(
+    seedOf('lugares')
+      .filter((l) => INDEXED.some((f) => typeof l[f] === 'string' && /(^|[^\p{L}])praia/iu.test(l[f])))
+      .map((l) => l.nome),
+  );
+  const names = await found('praia');
+  expect(names.slice(0, saysPraia.size).sort()).toEqual([...saysPraia].sort());
+  expect(names.slice(saysPraia.size)).toEqual(expect.arrayContaining(SQUARES));
+});
+
 it.each(['beach', 'PLAYA', 'praia', 'praí'])('a search for %j finds every beach, by their descriptions in any language', async (text) => {
   expect(await found(text)).toEqual(expect.arrayContaining(BEACHES));
 });
@@ -65,6 +91,7 @@ it.each([
   ['_', []],
   ['Tavirema Inexistente', []],
   ['zzqxwv praia', []],
+  ['mra', []], // "mar" with two letters swapped: under four letters, nothing is forgiven
 ])('a search for %j finds %j', async (text, expected) => {
   expect(await search(`?nome=${encodeQueryValue(text)}`)).toEqual(expected);
 });

@@ -3,7 +3,7 @@ import { mapPerDataVersion } from '../data-version.ts';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
-import type { Evento, ProximasDatas, StoredEvento } from '../records.ts';
+import type { Evento, StoredEvento } from '../records.ts';
 import { Answer, responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
@@ -22,40 +22,57 @@ function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, no
   return { evento: { ...evento, ...dates }, until: next.end.getTime() };
 }
 
-/** Soonest first; events without dates after them, in their stored order. */
-const bySoonest = (a: Partial<ProximasDatas>, b: Partial<ProximasDatas>): number =>
-  a.dataInicio && b.dataInicio ? Date.parse(a.dataInicio) - Date.parse(b.dataInicio) : a.dataInicio ? -1 : b.dataInicio ? 1 : 0;
-
-/**
- * The events list at `now`, and until when it holds: the earliest end among the occurrences it
- * shows. Each event's dates move on only when its own occurrence ends, so the list is worked out
- * again then, not every minute.
- */
-export function eventList(stored: StoredEvento[], now: Date): { eventos: Evento[]; until: number } {
-  const eventos: Evento[] = [];
-  let until = Infinity;
-  for (const e of stored) {
-    const presented = withNextDates(e, now);
-    if (presented.evento) eventos.push(presented.evento);
-    until = Math.min(until, presented.until);
-  }
-  return { eventos: eventos.sort(bySoonest), until };
+/** Each stored event as the list shows it at a moment (null: not shown), until when, and its start for the order. */
+interface Shown {
+  stored: StoredEvento;
+  evento: Evento | null;
+  until: number;
+  start: number;
 }
+
+function shownAt(stored: StoredEvento, now: Date): Shown {
+  const { evento, until } = withNextDates(stored, now);
+  return { stored, evento, until, start: evento?.dataInicio ? Date.parse(evento.dataInicio) : Infinity };
+}
+
+export interface EventList {
+  eventos: Evento[];
+  /** The earliest end among the occurrences the list shows. */
+  until: number;
+  shown: Shown[];
+}
+
+function listOf(shown: Shown[]): EventList {
+  // Stable: events without dates (start Infinity, whose difference is NaN) keep their stored order.
+  const listed = shown.filter((s) => s.evento !== null).sort((a, b) => a.start - b.start || 0);
+  return {
+    eventos: listed.map((s) => s.evento as Evento),
+    until: shown.reduce((earliest, s) => Math.min(earliest, s.until), Infinity),
+    shown,
+  };
+}
+
+/** The events list at `now`: soonest first, events without dates after them in their stored order, and until when it holds. */
+export const eventList = (stored: StoredEvento[], now: Date): EventList => listOf(stored.map((e) => shownAt(e, now)));
+
+/** The list moved on to `now`: only the events whose own occurrence has ended are worked out again. */
+export const movedOn = (list: EventList, now: Date): EventList =>
+  listOf(list.shown.map((s) => (now.getTime() >= s.until ? shownAt(s.stored, now) : s)));
 
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; now?: () => Date }> = async (
   app,
   { queries, kept, now = () => new Date() },
 ) => {
   const responder = responseCache(queries.dataVersion, { kept, now: () => now().getTime() });
-  // The list itself, which every page is cut from, is worked out once while it holds.
-  const lists = mapPerDataVersion<'eventos', ReturnType<typeof eventList>>(queries.dataVersion);
+  // The list itself, which every page is cut from, is worked out once per data version and then
+  // moved on event by event as their occurrences end.
+  const lists = mapPerDataVersion<'eventos', EventList>(queries.dataVersion);
   const listNow = (at: Date) => {
     const kept = lists();
-    let list = kept.get('eventos');
-    if (!list || at.getTime() >= list.until) {
-      list = eventList(queries.eventos.all(), at);
-      kept.set('eventos', list);
-    }
+    const before = kept.get('eventos');
+    if (before && at.getTime() < before.until) return before;
+    const list = before ? movedOn(before, at) : eventList(queries.eventos.all(), at);
+    kept.set('eventos', list);
     return list;
   };
 

@@ -5,7 +5,7 @@ import type { Queries } from '../queries.ts';
 import type { Limited } from '../rate-limits.ts';
 import { responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
-import { searchKey, searchPlaces } from '../search.ts';
+import { placeSearch, searchKey } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 /** `limited` puts the operations a client can vary without end (the search, the lists by category) under the rate limit. */
@@ -14,6 +14,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
   { queries, kept, limited },
 ) => {
   const responder = responseCache(queries.dataVersion, { kept });
+  const search = placeSearch(queries);
   app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (request, reply) =>
     responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
@@ -26,7 +27,7 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
       const nome = (request.query.nome ?? '').trim();
       const page = pageAsked(request.query);
       return responder(request, reply, JSON.stringify(['nome', searchKey(nome), page]), () =>
-        pageAnswer(request, page, searchPlaces(queries, nome, rowsFor(page))),
+        pageAnswer(request, page, search(nome, rowsFor(page))),
       );
     },
   );
