@@ -3,17 +3,19 @@ import { mapPerDataVersion } from '../data-version.ts';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
 import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
-import type { Evento, StoredEvento } from '../records.ts';
+import type { NextDates, Evento, StoredEvento } from '../records.ts';
 import { Answer, responseCache, type KeptNow } from '../response-cache.ts';
 import * as schemas from '../schemas.ts';
 import { recordRoutes } from './record.ts';
+
+type Presented = Evento & Partial<NextDates>;
 
 /**
  * An event as the API gives it: with its next occurrence when it has dates; null for an event of a
  * single date that has ended. `until` is when that stops being true: the occurrence's end, after
  * which the next one is shown (or none).
  */
-function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): { evento: Evento | null; until: number } {
+function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, now: Date): { evento: Presented | null; until: number } {
   if (inicio === null || fim === null) return { evento, until: Infinity };
   const next = nextOccurrence({ inicio, fim, recorrencia }, now);
   if (!next) return { evento: null, until: Infinity };
@@ -25,7 +27,7 @@ function withNextDates({ inicio, fim, recorrencia, ...evento }: StoredEvento, no
 /** Each stored event as the list shows it at a moment (null: not shown), until when, and its start for the order. */
 interface Shown {
   stored: StoredEvento;
-  evento: Evento | null;
+  evento: Presented | null;
   until: number;
   start: number;
 }
@@ -36,7 +38,7 @@ function shownAt(stored: StoredEvento, now: Date): Shown {
 }
 
 export interface EventList {
-  eventos: Evento[];
+  eventos: Presented[];
   /** The earliest end among the occurrences the list shows. */
   until: number;
   shown: Shown[];
@@ -46,7 +48,7 @@ function listOf(shown: Shown[]): EventList {
   // Stable: events without dates (start Infinity, whose difference is NaN) keep their stored order.
   const listed = shown.filter((s) => s.evento !== null).sort((a, b) => a.start - b.start || 0);
   return {
-    eventos: listed.map((s) => s.evento as Evento),
+    eventos: listed.map((s) => s.evento as Presented),
     until: shown.reduce((earliest, s) => Math.min(earliest, s.until), Infinity),
     shown,
   };
