@@ -11,6 +11,9 @@ interface EventoComDatas extends Registro {
 const datas = (page: Page) => telaDetalhe(page).locator('app-datas-do-evento time');
 const botao = (page: Page, nome: string) => telaDetalhe(page).getByRole('button', { name: nome });
 
+/** A TEXT value as the calendar file writes it. */
+const textoIcs = (valor: string) => valor.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
+
 /** The city's wall clock of an API date, as the calendar file writes it: "2027-06-26T16:00:00-03:00" → 20270626T160000. */
 const horaLocal = (iso: string) => iso.slice(0, 19).replace(/[-:]/g, '');
 
@@ -18,9 +21,9 @@ const horaLocal = (iso: string) => iso.slice(0, 19).replace(/[-:]/g, '');
 test.use({ timezoneId: 'Europe/Lisbon' });
 
 for (const caso of [
-  { codigo: 'br', dia: 'sábado', hora: /10:00.*18:00/, botao: 'Adicionar ao calendário' },
-  { codigo: 'en', dia: 'Saturday', hora: /10:00\sAM.*6:00\sPM/, botao: 'Add to calendar' },
-  { codigo: 'es', dia: 'sábado', hora: /10:00.*18:00/, botao: 'Añadir al calendario' },
+  { codigo: 'br', dia: 'sábado', hora: /10:00.*18:00/, botao: 'Adicionar ao calendário', descricao: 'descricaoPt' as const },
+  { codigo: 'en', dia: 'Saturday', hora: /10:00\sAM.*6:00\sPM/, botao: 'Add to calendar', descricao: 'descricaoEn' as const },
+  { codigo: 'es', dia: 'sábado', hora: /10:00.*18:00/, botao: 'Añadir al calendario', descricao: 'descricaoEs' as const },
 ]) {
   test(`a weekly fair's detail in ${caso.codigo} shows its next date and downloads it as a repeating calendar event`, async ({
     page,
@@ -54,7 +57,10 @@ for (const caso of [
         `DTEND;TZID=America/Sao_Paulo:${horaLocal(feira.dataFim)}`,
         'RRULE:FREQ=WEEKLY;BYDAY=SA',
         `SUMMARY:${feira.nome}`,
-        `LOCATION:${feira.localidade.replace(/[,;]/g, (c) => `\\${c}`)}`,
+        `DESCRIPTION:${textoIcs(String(feira[caso.descricao]))}`,
+        `LOCATION:${textoIcs(`${feira.descricao}, ${feira.localidade}`)}`,
+        `GEO:${feira.latitude};${feira.longitude}`,
+        `URL:${new URL('/tabs/detalhes/Eventos/4/inicio', page.url()).href}`,
       ]),
     );
   });

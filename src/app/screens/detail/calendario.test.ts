@@ -168,3 +168,52 @@ describe('arquivoIcs, as a calendar reads the file', () => {
     expect(valores(evento(arquivoIcs({ ...FEIRA, localidade: '' }, AGORA)).evento, 'LOCATION')).toEqual([]);
   });
 });
+
+describe('arquivoIcs, what a visitor finds in the calendar entry', () => {
+  const COMPLETA: EventoParaCalendario = {
+    ...FEIRA,
+    descricao: 'Artesãos da região, música ao vivo; comidas típicas.\nEntrada franca.',
+    pratica: 'Largo da Matriz – feira de artesanato aos sábados',
+    endereco: 'https://guia.example/tabs/detalhes/Eventos/4/inicio',
+    latitude: -23.0123,
+    longitude: -44.3187,
+  };
+
+  it('holds the description, where to go, its position and the address of its page in the guide', () => {
+    const { evento: feira } = evento(arquivoIcs(COMPLETA, AGORA));
+    expect(textoLido(propriedade(feira, 'DESCRIPTION')!.valor)).toBe(COMPLETA.descricao);
+    expect(textoLido(propriedade(feira, 'LOCATION')!.valor)).toBe('Largo da Matriz – feira de artesanato aos sábados, Praça da Matriz');
+    expect(valores(feira, 'GEO')).toEqual(['-23.0123;-44.3187']);
+    expect(valores(feira, 'URL')).toEqual(['https://guia.example/tabs/detalhes/Eventos/4/inicio']);
+  });
+
+  it('keeps a long description within 75 octets a line, and reads it back whole', () => {
+    const descricao = 'Procissão marítima, ção 🎣; '.repeat(20);
+    const ics = arquivoIcs({ ...COMPLETA, descricao }, AGORA);
+    const codificador = new TextEncoder();
+    expect(ics.split('\r\n').filter((linha) => codificador.encode(linha).length > 75)).toEqual([]);
+    expect(textoLido(propriedade(evento(ics).evento, 'DESCRIPTION')!.valor)).toBe(descricao);
+  });
+
+  it.each([
+    ['no description', { descricao: '' }, 'DESCRIPTION'],
+    ['a position off the globe', { latitude: 91, longitude: -44.3 }, 'GEO'],
+    ['a position that is not numbers', { latitude: '-23.0', longitude: null }, 'GEO'],
+    ['an address that is not one', { endereco: 'tabs/detalhes' }, 'URL'],
+    ['an address of another scheme', { endereco: 'javascript:alert(1)' }, 'URL'],
+  ])('leaves out what it cannot say: %s', (_caso, mudanca, nome) => {
+    const { evento: feira } = evento(arquivoIcs({ ...COMPLETA, ...mudanca }, AGORA));
+    expect(valores(feira, nome)).toEqual([]);
+  });
+
+  it('writes an address with a line break or a space in it as the address it names, never as another property', () => {
+    const { evento: feira } = evento(arquivoIcs({ ...COMPLETA, endereco: 'https://guia.example/a b\r\nATTENDEE:x' }, AGORA));
+    expect(valores(feira, 'ATTENDEE')).toEqual([]);
+    expect(valores(feira, 'URL')).toHaveLength(1);
+    expect(valores(feira, 'URL')[0]).not.toMatch(/\s/);
+  });
+
+  it('says where from the neighbourhood alone when there is no practical line', () => {
+    expect(valores(evento(arquivoIcs({ ...COMPLETA, pratica: '' }, AGORA)).evento, 'LOCATION')).toEqual(['Praça da Matriz']);
+  });
+});

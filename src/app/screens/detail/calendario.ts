@@ -9,6 +9,14 @@ export interface EventoParaCalendario {
   readonly inicio: Date;
   readonly fim: Date;
   readonly recorrencia?: string;
+  /** The description in the visitor's language. */
+  readonly descricao?: string;
+  /** The practical line: where, and what to know before going. */
+  readonly pratica?: string;
+  /** The address of the event's detail in the guide. */
+  readonly endereco?: string;
+  readonly latitude?: unknown;
+  readonly longitude?: unknown;
 }
 
 const CRLF = '\r\n';
@@ -45,6 +53,23 @@ function texto(valor: string): string {
   return valor.replace(/[\\;,]/g, (c) => `\\${c}`).replace(/\r\n|\r|\n/g, '\\n');
 }
 
+/** GEO's value (RFC 5545 3.8.1.6: latitude;longitude as floats), for a position on the globe only. */
+function geo(latitude: unknown, longitude: unknown): string[] {
+  const valido = (v: unknown, limite: number): v is number => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limite;
+  return valido(latitude, 90) && valido(longitude, 180) ? [`GEO:${latitude};${longitude}`] : [];
+}
+
+/** URL's value: an absolute http(s) address only, written as the URL standard serialises it (no line break, no space). */
+function url(endereco: string | undefined): string[] {
+  let lido: URL;
+  try {
+    lido = new URL(endereco ?? '');
+  } catch {
+    return [];
+  }
+  return lido.protocol === 'https:' || lido.protocol === 'http:' ? [`URL:${lido.href}`] : [];
+}
+
 /** Splits a content line into lines of at most 75 octets, never inside a character; each follower starts with a space. */
 function dobrar(linha: string): string {
   const codificador = new TextEncoder();
@@ -65,9 +90,15 @@ function dobrar(linha: string): string {
   return partes.join(CRLF);
 }
 
-/** An iCalendar file (RFC 5545) holding the event, in the city's time zone, with its rule when it recurs. */
+/**
+ * An iCalendar file (RFC 5545) holding the event, in the city's time zone, with its rule when it
+ * recurs, its description, where it is (the practical line and the neighbourhood, and its position)
+ * and the address of its page in the guide.
+ */
 export function arquivoIcs(evento: EventoParaCalendario, agora: Date): string {
   const regra = evento.recorrencia && REGRA.test(evento.recorrencia) ? [`RRULE:${evento.recorrencia}`] : [];
+  // Where to go as the visitor reads it in the guide: the practical line, then the neighbourhood.
+  const local = [evento.pratica, evento.localidade].filter(Boolean).join(', ');
   const linhas = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',
@@ -83,7 +114,10 @@ export function arquivoIcs(evento: EventoParaCalendario, agora: Date): string {
     `DTEND;TZID=${FUSO_DA_CIDADE}:${horaLocal(evento.fim)}`,
     ...regra,
     `SUMMARY:${texto(evento.nome)}`,
-    ...(evento.localidade ? [`LOCATION:${texto(evento.localidade)}`] : []),
+    ...(evento.descricao ? [`DESCRIPTION:${texto(evento.descricao)}`] : []),
+    ...(local ? [`LOCATION:${texto(local)}`] : []),
+    ...geo(evento.latitude, evento.longitude),
+    ...url(evento.endereco),
     'END:VEVENT',
     'END:VCALENDAR',
   ];

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, DOCUMENT, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -6,6 +7,7 @@ import { comoTexto, ehId } from '../../api/forma-da-resposta';
 import { Evento } from '../../api/registros';
 import { arquivoIcs } from './calendario';
 import { periodoDoEvento, textoDoPeriodo } from './datas-do-evento';
+import { enderecoDoDetalhe } from './endereco-do-detalhe';
 
 /** An event's next dates in the visitor's language, and a control that hands them to the phone's calendar. */
 @Component({
@@ -54,10 +56,13 @@ import { periodoDoEvento, textoDoPeriodo } from './datas-do-evento';
 })
 export class DatasDoEventoComponent {
   private readonly documento = inject(DOCUMENT);
+  private readonly router = inject(Router);
 
   readonly registro = input<Partial<Evento> | undefined>();
   /** The language tag the dates are written in ("pt-BR", "en", "es"). */
   readonly tag = input<string | undefined>();
+  /** The event's description in the visitor's language, for the calendar entry. */
+  readonly descricao = input<string>('');
 
   protected readonly periodo = computed(() => {
     const registro = this.registro();
@@ -80,6 +85,11 @@ export class DatasDoEventoComponent {
         localidade: comoTexto(registro.localidade),
         ...periodo,
         recorrencia: comoTexto(registro.recorrencia) || undefined,
+        descricao: this.descricao(),
+        pratica: comoTexto(registro.descricao),
+        endereco: enderecoDoDetalhe(this.router, this.documento.baseURI, 'Eventos', registro.id),
+        latitude: registro.latitude,
+        longitude: registro.longitude,
       },
       new Date(),
     );
