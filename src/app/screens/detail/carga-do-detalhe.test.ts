@@ -48,7 +48,11 @@ describe('CargaDoDetalhe', () => {
 
   it('asks for the record, then for the attachments of its own id, and holds each answer as it comes', () => {
     const m = montar();
-    expect(m.ver('registro', 'esperandoRegistro', 'carregando')).toEqual({ registro: undefined, esperandoRegistro: true, carregando: false });
+    expect(m.ver('registro', 'esperandoRegistro', 'carregando')).toEqual({
+      registro: undefined,
+      esperandoRegistro: true,
+      carregando: false,
+    });
     m.carga.carregar({ tipo: 'Local', id: '7' });
     expect(m.ver('carregando', 'esperandoRegistro')).toEqual({ carregando: true, esperandoRegistro: true });
 

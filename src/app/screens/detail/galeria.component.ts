@@ -26,7 +26,7 @@ export class GaleriaComponent {
   /** How wide a photo is drawn: the frame's width, at most 500 px, inside the content's padding. */
   protected readonly tamanhoDaFoto = 'min(500px, 100vw - 32px)';
   /** The first photo has loaded: only then do the others, out of view, get their addresses. Another first photo waits again. */
-  protected readonly primeiraFoto = linkedSignal({ source: () => this.anexos()[0]?.path, computation: () => false });
+  protected readonly primeiraFoto = linkedSignal({ source: computed(() => this.anexos()[0]?.path), computation: () => false });
   protected readonly comQuadro = computed(() => this.reservada() || this.anexos().length > 0);
 
   /** Whether the attachment's slide shows its previous ("prev") or next ("next") arrow. */
