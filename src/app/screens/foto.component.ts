@@ -35,9 +35,10 @@ import { larguras, recortes } from './imagem-responsiva';
       display: block;
     }
 
-    /* The picture only chooses the file: the image is the box. */
+    /* The picture only chooses the file: the image is the box, with the corners its host is given. */
     picture {
       display: contents;
+      border-radius: inherit;
     }
 
     img {
