@@ -76,17 +76,12 @@ export class DetalhePage implements OnInit {
   protected readonly tipo = computed(() => (ehEventos(this.categoria().value) ? 'Eventos' : 'Local'));
   readonly lang = signal<string | undefined>(undefined);
 
-  private readonly estado = this.carga.estado;
+  protected readonly estado = this.carga.estado;
   readonly item = computed(() => this.estado().registro);
-  readonly anexos = computed(() => this.estado().anexos);
-  /** The "Carregando..." notice covers the content only, never the header or the tab bar: a slow record must not keep the visitor from leaving. */
-  protected readonly avisoDeCarga = computed(() => this.estado().carregando);
-  protected readonly esperandoRegistro = computed(() => this.estado().esperandoRegistro);
   /** Until its record's request has ended the body waits hidden, laid out but unseen, so that it shows once, whole. */
-  protected readonly corpoEscondido = computed(() => this.esperandoRegistro() && !this.carga.mostrandoVistaDoServidor());
+  protected readonly corpoEscondido = computed(() => this.estado().esperandoRegistro && !this.carga.mostrandoVistaDoServidor());
   /** The frames of the record's values (gallery, hours, map) show while they can still be filled, and with them. */
-  protected readonly comQuadros = computed(() => this.esperandoRegistro() || this.item() !== undefined);
-  protected readonly galeriaReservada = computed(() => this.esperandoRegistro() || this.estado().esperandoAnexos);
+  protected readonly comQuadros = computed(() => this.estado().esperandoRegistro || this.item() !== undefined);
 
   protected readonly descricaoDoIdioma = computed(() => descricaoNoIdioma(this.item(), this.lang()));
   /** Name and locality, the separator only between two values: a detail without its record shows no lone ",". */
@@ -143,13 +138,8 @@ export class DetalhePage implements OnInit {
     }
   }
 
-  openUber(): Promise<void> {
-    return this.viajar('uber');
-  }
-
-  openTaxis(): Promise<void> {
-    return this.viajar('99');
-  }
+  readonly openUber = () => this.viajar('uber');
+  readonly openTaxis = () => this.viajar('99');
 
   /** A trip to the record in the app named; before the record has come, or without its position, nothing. */
   private async viajar(app: AppDeViagem): Promise<void> {
