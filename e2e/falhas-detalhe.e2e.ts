@@ -154,13 +154,15 @@ test.describe('detail screen under a faulty backend', () => {
     const posteriores = [...anexos].reverse();
     const retidas = await reter(page, ANEXOS);
     await abrirDetalhe(page, 'Local', registro.id);
-    await expect(telaDetalhe(page).locator('ion-title')).toHaveText(registro.nome);
+    // The first entry's record has been handled: it has asked for the attachments of that record.
     await expect.poll(() => retidas.length).toBe(1);
     // Away to the menu and back to the same screen, which loads again. The way back waits for the
-    // screen to have been left: before its page transition has run, it has not yet dropped its load.
+    // screen to have been left: before its page transition has run, it still waits for its load.
     await page.getByRole('tab', { name: 'Categorias' }).click();
     await expect(page).toHaveURL(/\/tabs\/modal$/);
     await expect(telaDetalhe(page)).toHaveCount(0);
+    // Leaving has cancelled the request on the wire, not just dropped its answer.
+    await expect.poll(() => retidas[0].desfecho()).toBe('net::ERR_ABORTED');
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${registro.id}/inicio$`));
     await expect.poll(() => retidas.length).toBe(2);
@@ -169,6 +171,7 @@ test.describe('detail screen under a faulty backend', () => {
         .locator('img')
         .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')));
     await retidas[1](posteriores);
+    expect(retidas[1].desfecho()).toBe('');
     expect(await legendas()).toEqual(posteriores.map((a) => a.legenda));
     await retidas[0]([{ legenda: 'Galeria antiga', path: 'antiga.webp' }]);
     expect(await legendas()).toEqual(posteriores.map((a) => a.legenda));

@@ -71,8 +71,14 @@ export async function alterar<T>(alvo: Page | BrowserContext, endereco: RegExp, 
   await alvo.route(endereco, async (route) => json(route, mudar((await (await route.fetch()).json()) as T)));
 }
 
-/** Releases a held request, with the backend's own answer or the body given, and resolves once the page has handled that answer. */
-export type Retida = (corpo?: unknown) => Promise<void>;
+/**
+ * Releases a held request, with the backend's own answer or the body given, and resolves once the
+ * page has handled that answer; a request that the page has aborted meanwhile gets nothing.
+ */
+export type Retida = ((corpo?: unknown) => Promise<void>) & {
+  /** How the request ended, if it has: "net::ERR_ABORTED" once the page has cancelled it, "" once answered. */
+  readonly desfecho: () => string | undefined;
+};
 
 /**
  * Holds the answers to matching requests until the test releases them, to make them
@@ -83,12 +89,22 @@ export type Retida = (corpo?: unknown) => Promise<void>;
 export async function reter(page: Page, endereco: RegExp): Promise<Retida[]> {
   const retidos: Retida[] = [];
   await page.route(endereco, (route) => {
-    retidos.push(async (corpo) => {
-      const fim = terminado(page, (pedido) => pedido === route.request());
-      await (corpo === undefined ? route.continue() : json(route, corpo));
+    const pedido = route.request();
+    // Watched from the start: the page may abort the request before the test releases it.
+    let desfecho: string | undefined;
+    const fim = terminado(page, (outro) => outro === pedido).then(() => (desfecho = pedido.failure()?.errorText ?? ''));
+    const soltar = async (corpo?: unknown) => {
+      if (desfecho === undefined) {
+        // The page may abort it while this answer is on its way, which leaves nothing to answer.
+        await (corpo === undefined ? route.continue() : json(route, corpo)).catch(async (erro: unknown) => {
+          await fim;
+          if (!pedido.failure()) throw erro;
+        });
+      }
       await fim;
       await depoisDosTratadores(page);
-    });
+    };
+    retidos.push(Object.assign(soltar, { desfecho: () => desfecho }));
   });
   return retidos;
 }

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { juntarUrl, TEMPO_LIMITE_MS } from './base-api.service';
 import { EventosService } from './eventos.service';
 import { PesquisaService } from './pesquisa.service';
@@ -38,13 +39,13 @@ describe('API clients on the wire', () => {
 
   it.each([
     ['listarLugares', () => lugares.listarLugares(), '/api/lugares/iniciais'],
-    ['lugares getById', () => lugares.getById('3'), '/api/lugares/3'],
-    ['lugares getAnexos', () => lugares.getAnexos(3), '/api/lugares/3/anexos'],
+    ['lugares getById', () => firstValueFrom(lugares.getById('3')), '/api/lugares/3'],
+    ['lugares getAnexos', () => firstValueFrom(lugares.getAnexos(3)), '/api/lugares/3/anexos'],
     ['listarEventos', () => eventos.listarEventos(), '/api/eventos'],
-    ['eventos getById', () => eventos.getById(5), '/api/eventos/5'],
-    ['eventos getAnexos', () => eventos.getAnexos('5'), '/api/eventos/5/anexos'],
-    ['an id that tries to climb', () => lugares.getById('../eventos'), '/api/lugares/..%2Feventos'],
-    ['an id with a query', () => eventos.getAnexos('1?y=2'), '/api/eventos/1%3Fy%3D2/anexos'],
+    ['eventos getById', () => firstValueFrom(eventos.getById(5)), '/api/eventos/5'],
+    ['eventos getAnexos', () => firstValueFrom(eventos.getAnexos('5')), '/api/eventos/5/anexos'],
+    ['an id that tries to climb', () => firstValueFrom(lugares.getById('../eventos')), '/api/lugares/..%2Feventos'],
+    ['an id with a query', () => firstValueFrom(eventos.getAnexos('1?y=2')), '/api/eventos/1%3Fy%3D2/anexos'],
     ['getSearch', () => pesquisa.getSearch("café & 1+1 #!'"), '/api/lugares/nome?nome=caf%C3%A9%20%26%201%2B1%20%23%21%27'],
     ['an empty search', () => pesquisa.getSearch(''), '/api/lugares/nome?nome='],
   ])('%s asks GET %s and hands back the parsed answer', async (_, chamar, url) => {
@@ -100,8 +101,17 @@ describe('API clients on the wire', () => {
   });
 
   it.each(['.', '..'])('rejects the dot segment %j without asking anything', async (id) => {
-    await expect(lugares.getById(id)).rejects.toThrow();
+    await expect(firstValueFrom(lugares.getById(id))).rejects.toThrow();
     http.expectNone(() => true);
+  });
+
+  it('sends a record request only when subscribed to, and aborts it when unsubscribed before the answer', () => {
+    const registro = lugares.getById(3);
+    http.expectNone('/api/lugares/3');
+    const inscricao = registro.subscribe();
+    const pedido = http.expectOne('/api/lugares/3');
+    inscricao.unsubscribe();
+    expect(pedido.cancelled).toBe(true);
   });
 
   it('rejects a request that never answers', async () => {

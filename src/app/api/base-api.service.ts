@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { defer, firstValueFrom, map, Observable, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CopiaDoGuia } from './copia-do-guia';
 import { Pagina, proximaDoLink } from './pagina';
@@ -28,7 +28,8 @@ const corpoDe = <T, R>(resposta: HttpResponse<T>) => resposta.body as R;
 
 /**
  * The one request layer under every API client: a fresh request per call, the parsed
- * JSON on success, a rejected promise on an error status, no answer or a bad argument.
+ * JSON on success, a rejected promise (or an erroring Observable) on an error status, no
+ * answer or a bad argument.
  */
 @Injectable()
 export class BaseApiService {
@@ -37,7 +38,13 @@ export class BaseApiService {
   private readonly documento = inject(DOCUMENT);
 
   get<T>(caminho: string): Promise<T> {
-    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
+    return firstValueFrom(this.ler<T>(() => caminho));
+  }
+
+  /** The same request as `get`, sent on subscribing: unsubscribing before the answer aborts it on the wire. */
+  ler<T>(caminho: () => string): Observable<T> {
+    // The path is worked out on subscribing, so that a bad id errors the Observable instead of throwing.
+    return defer(() => this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho()), { observe: 'response' })));
   }
 
   /**
@@ -46,11 +53,13 @@ export class BaseApiService {
    */
   postPagina<T>(caminho: string | URL, corpo: string): Promise<Pagina<T>> {
     const url = caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho);
-    return this.pedir(this.postar<T>(url, corpo), (resposta) => ({
-      itens: resposta.body as T,
-      // The link is relative to the page's own address, which a relative API root leaves to the document's.
-      proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
-    }));
+    return firstValueFrom(
+      this.pedir(this.postar<T>(url, corpo), (resposta) => ({
+        itens: resposta.body as T,
+        // The link is relative to the page's own address, which a relative API root leaves to the document's.
+        proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
+      })),
+    );
   }
 
   private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {
@@ -60,15 +69,13 @@ export class BaseApiService {
   }
 
   /** What `ler` takes from the answer, its body unless said; its date tells whether it is the service worker's copy of an earlier one. */
-  private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Promise<R> {
-    return firstValueFrom(
-      pedido.pipe(
-        timeout(TEMPO_LIMITE_MS),
-        map((resposta) => {
-          this.copia.registrar(resposta.headers.get('Date'));
-          return ler(resposta);
-        }),
-      ),
+  private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Observable<R> {
+    return pedido.pipe(
+      timeout(TEMPO_LIMITE_MS),
+      map((resposta) => {
+        this.copia.registrar(resposta.headers.get('Date'));
+        return ler(resposta);
+      }),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 import { BaseApiService, segmento } from './base-api.service';
 import { Anexo, Evento } from './registros';
 
@@ -9,11 +10,13 @@ export class EventosService extends BaseApiService {
     return this.get('eventos');
   }
 
-  async getById(id: number | string): Promise<Evento> {
-    return this.get(`eventos/${segmento(id)}`);
+  /** The record, asked for on subscribing; unsubscribing before it comes aborts the request. */
+  getById(id: number | string): Observable<Evento> {
+    return this.ler(() => `eventos/${segmento(id)}`);
   }
 
-  async getAnexos(id: number | string): Promise<Anexo[]> {
-    return this.get(`eventos/${segmento(id)}/anexos`);
+  /** The record's attachments, asked for on subscribing; unsubscribing before they come aborts the request. */
+  getAnexos(id: number | string): Observable<Anexo[]> {
+    return this.ler(() => `eventos/${segmento(id)}/anexos`);
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
 import { Coordenadas } from '../platform/coordenadas';
 import { BaseApiService, segmento } from './base-api.service';
 import { Pagina } from './pagina';
@@ -17,8 +18,9 @@ export class PontosTuristicosService extends BaseApiService {
     return this.get('lugares/iniciais');
   }
 
-  async getById(id: number | string): Promise<Lugar> {
-    return this.get(`lugares/${segmento(id)}`);
+  /** The record, asked for on subscribing; unsubscribing before it comes aborts the request. */
+  getById(id: number | string): Observable<Lugar> {
+    return this.ler(() => `lugares/${segmento(id)}`);
   }
 
   /** The first page of a category's places: in the list's own order, or nearest `perto` first, as the server orders it. */
@@ -36,7 +38,8 @@ export class PontosTuristicosService extends BaseApiService {
     return this.postPagina(proxima, categoria);
   }
 
-  async getAnexos(id: number | string): Promise<Anexo[]> {
-    return this.get(`lugares/${segmento(id)}/anexos`);
+  /** The record's attachments, asked for on subscribing; unsubscribing before they come aborts the request. */
+  getAnexos(id: number | string): Observable<Anexo[]> {
+    return this.ler(() => `lugares/${segmento(id)}/anexos`);
   }
 }

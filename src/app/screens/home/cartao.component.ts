@@ -1,36 +1,26 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { CarregadaDirective } from '../carregada.directive';
-import { larguras, recortes } from '../imagem-responsiva';
+import { FotoComponent } from '../foto.component';
 
 /** One card of a home carousel: the record's image, its name in bold and a second line. */
 @Component({
   selector: 'app-cartao',
-  imports: [CarregadaDirective],
+  imports: [FotoComponent],
   template: `
     <button type="button" (click)="abrir.emit()">
-      <picture>
-        @if (tipo() !== 'evento') {
-          <!--
-            Two cards side by side, each 300 px high: up to a 466 px wide screen a card is at most
-            225 px wide (3:4), and a centre crop of that shape is all the card ever shows.
-          -->
-          <source media="(max-width: 466px)" sizes="225px" [attr.srcset]="exibir() ? recortes() : null" />
-        }
-        <!-- loading before src: an image given its address first starts to load at once -->
-        <img
-          [class]="tipo()"
-          [attr.loading]="prioridade() === 'adiada' ? 'lazy' : null"
-          [attr.fetchpriority]="prioridade() === 'alta' ? 'high' : null"
-          [attr.sizes]="tamanho()"
-          [attr.srcset]="exibir() ? larguras() : null"
-          [attr.src]="exibir() ? imagem() : null"
-          [alt]="nome()"
-          width="640"
-          height="400"
-          decoding="async"
-          (appCarregada)="carregada.emit()"
-        />
-      </picture>
+      <!--
+        Two cards side by side, each 300 px high: up to a 466 px wide screen a place's card is at
+        most 225 px wide (3:4), and a centre crop of that shape is all the card ever shows.
+      -->
+      <app-foto
+        [class]="tipo()"
+        [endereco]="imagem()"
+        [alt]="nome()"
+        [tamanho]="tamanho()"
+        [recorte]="tipo() === 'evento' ? undefined : '225px'"
+        [prioridade]="prioridade()"
+        [exibir]="exibir()"
+        (carregada)="carregada.emit()"
+      />
       <p
         ><strong>{{ nome() }}</strong
         ><br />{{ linha() }}</p
@@ -57,8 +47,6 @@ export class CartaoComponent {
   /** The image has loaded, or failed to, and has been painted. */
   readonly carregada = output();
 
-  protected readonly larguras = computed(() => larguras(this.imagem()));
-  protected readonly recortes = computed(() => recortes(this.imagem()));
   /**
    * How wide the whole image is drawn, in CSS pixels: it covers its box, so a 300 px high box
    * draws it 480 px wide (the photos are 16:10) however narrow the box; an event's box is 250 px wide.
