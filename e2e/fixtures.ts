@@ -112,14 +112,14 @@ export const CATEGORIA_NA_API = /\/api\/lugares\/categorias(\?|$)/;
 
 /**
  * What a category's list shows, in its order: every event for "EVENTOS", else the category's
- * places, whole, or nearest `perto` first as the server orders them.
+ * places; whole, or nearest `perto` first as the server orders them.
  */
 export async function registrosDe(
   request: APIRequestContext,
   categoria: string,
   perto?: { latitude: number; longitude: number },
 ): Promise<Registro[]> {
-  if (categoria === 'EVENTOS') return lerEventos(request);
+  if (categoria === 'EVENTOS') return perto ? lerApi(request, `eventos?${new URLSearchParams(Object.entries(perto).map(([k, v]) => [k, String(v)]))}`) : lerEventos(request);
   const resposta = await request.post('/api/lugares/categorias', {
     params: perto,
     data: categoria,

@@ -152,6 +152,31 @@ describe('ListaPage', () => {
     expect(page.categoria().value).toBe('EVENTOS');
   });
 
+  it('leaving the screen aborts the first page it awaits, which coming back asks for again', async () => {
+    const { pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+    page.ionViewWillLeave();
+    expect(pedidos[0].abortado).toBe(true);
+    page.ionViewDidEnter();
+    expect(pedidos.map((p) => p.chamada)).toEqual(['getByCategoria HOSPEDAGEM', 'getByCategoria HOSPEDAGEM']);
+    pedidos[1].resolve(pagina(registros(30), PROXIMA));
+    await esperar();
+    // A list that had its answer, even a failed one, is shown again as it was.
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    expect(pedidos).toHaveLength(2);
+  });
+
+  it('leaving the screen aborts the next page it awaits, which the window asks for again once it moves', async () => {
+    const { pedidos, page } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+    pedidos[0].resolve(pagina(registros(30), PROXIMA));
+    page.aoDesenhar({ start: 25, end: 30 });
+    page.ionViewWillLeave();
+    expect(pedidos[1].abortado).toBe(true);
+    page.aoDesenhar({ start: 25, end: 30 });
+    expect(pedidos[2].chamada).toBe(pedidos[1].chamada);
+    expect(pedidos[0].abortado).toBe(false);
+  });
+
   it('aborts what it still waits for when the screen goes', () => {
     const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
     fixture.destroy();

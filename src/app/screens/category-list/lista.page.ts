@@ -9,11 +9,12 @@ import {
   DestroyRef,
   effect,
   inject,
+  Injector,
   PLATFORM_ID,
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,7 +26,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, distinctUntilChanged, EMPTY, exhaustMap, filter, map, Observable, Subject, switchMap, takeUntil } from 'rxjs';
+import { catchError, distinctUntilChanged, EMPTY, exhaustMap, filter, map, merge, Observable, Subject, switchMap, takeUntil, tap } from 'rxjs';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
@@ -126,6 +127,12 @@ export class ListaPage {
   private readonly primeiras = new Subject<void>();
   /** The visitor nears the end of the cards: the next page, once, however often this comes while it is awaited. */
   private readonly seguintes = new Subject<void>();
+  /** The visitor leaves the screen: whatever it still awaits is aborted. */
+  private readonly saidas = new Subject<void>();
+  /** A first page asked for and not answered yet, failed answers included. */
+  private primeiraPendente = false;
+  /** A first page aborted by leaving the screen, asked for again on the way back. */
+  private primeiraInterrompida = false;
 
   constructor() {
     // Subscribed first: the route's parameters ask for the first page at once.
@@ -134,7 +141,13 @@ export class ListaPage {
         switchMap(() => {
           const categoria = this.categoria().value;
           const perto = this.pertoPrimeiro() ? this.posicao() : undefined;
-          return this.primeiraPagina(categoria, perto).pipe(map((pagina) => ({ pagina, categoria })));
+          this.primeiraPendente = true;
+          return this.primeiraPagina(categoria, perto).pipe(
+            map((pagina) => ({ pagina, categoria })),
+            // Completes on an answer, used or refused; an abort ends it without completing.
+            tap({ complete: () => (this.primeiraPendente = false) }),
+            takeUntil(this.saidas),
+          );
         }),
         takeUntilDestroyed(),
       )
@@ -150,7 +163,7 @@ export class ListaPage {
           if (!seguinte) return EMPTY;
           return this.paginaSeguinte(seguinte).pipe(
             map((pagina) => ({ pagina, seguinte })),
-            takeUntil(this.primeiras),
+            takeUntil(merge(this.primeiras, this.saidas)),
           );
         }),
         takeUntilDestroyed(),
@@ -179,12 +192,20 @@ export class ListaPage {
       .subscribe(() => {
         if (this.lista().length === 0 || this.copia.mostrando()) this.pedirPrimeira();
       });
+    // The window is checked whenever it moves, the content scrolls (which may not move it, as after
+    // a failed page) or the cards change under a window that stays as it was.
     const destroyRef = inject(DestroyRef);
-    afterNextRender(() =>
-      this.janela()
-        ?.renderedRangeStream.pipe(takeUntilDestroyed(destroyRef))
-        .subscribe((faixa) => this.aoDesenhar(faixa)),
-    );
+    const injector = inject(Injector);
+    afterNextRender(() => {
+      const janela = this.janela();
+      if (!janela) return;
+      merge(janela.renderedRangeStream, janela.scrollable.elementScrolled(), toObservable(this.lista, { injector }))
+        .pipe(
+          map(() => janela.getRenderedRange()),
+          takeUntilDestroyed(destroyRef),
+        )
+        .subscribe((faixa) => this.aoDesenhar(faixa));
+    });
     // The server draws no scrolling: it draws the first page whole, which the browser then takes
     // over. Its height is left to the browser, as the page carries no style attribute.
     if (!isPlatformBrowser(inject(PLATFORM_ID))) {
@@ -195,9 +216,20 @@ export class ListaPage {
     }
   }
 
-  /** Once the screen is in place, the window is measured again: the list may have been set up before its screen had a size. */
+  /**
+   * Once the screen is in place, the window is measured again (the list may have been set up
+   * before its screen had a size) and what leaving it aborted is asked for again.
+   */
   ionViewDidEnter(): void {
-    this.janela()?.checkViewportSize();
+    const janela = this.janela();
+    janela?.checkViewportSize();
+    if (this.primeiraInterrompida) this.pedirPrimeira();
+    else if (janela) this.aoDesenhar(janela.getRenderedRange());
+  }
+
+  ionViewWillLeave(): void {
+    this.primeiraInterrompida = this.primeiraPendente;
+    this.saidas.next();
   }
 
   /**
@@ -236,6 +268,7 @@ export class ListaPage {
 
   /** The list from its start, for the category shown, in the order chosen. */
   private pedirPrimeira(): void {
+    this.primeiraInterrompida = false;
     this.primeiras.next();
   }
 
