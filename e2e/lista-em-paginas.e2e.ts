@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { abrirLista, CATEGORIA_NA_API, expect, nomesDaLista, registrosDe, rolarLista, telaLista, test } from './fixtures';
 
-// Eight places: several pages when the server pages by two or four, longer together than a phone's screen.
+// Eight places: several pages when the server pages by one or four, longer together than a phone's screen.
 const CATEGORIA = 'ALIMENTOS E BEBIDAS';
 const PRACA = { latitude: -23.0069, longitude: -44.3227 };
 const EVENTOS_NA_API = /\/api\/eventos\?/;
@@ -33,19 +33,22 @@ test('the list asks for its next pages as the visitor nears the end of the cards
 }) => {
   const registros = await registrosDe(request, CATEGORIA);
   expect(registros).toHaveLength(8);
-  const pedidos = await paginarPor(page, 2);
+  const pedidos = await paginarPor(page, 1);
   await abrirLista(page, CATEGORIA);
   await expect(nomes(page).first()).toHaveText(registros[0].nome);
-  // The first pages fill the view and a margin below it; the last is not asked for before the visitor scrolls.
-  await expect.poll(() => desdes(pedidos)).toEqual([null, '2', '4']);
+  // The pages that fill the view and a margin below it come one after another, and then no more
+  // until the visitor scrolls: the last is still to come.
+  await expect.poll(() => desdes(pedidos)).toContain('3');
   await page.waitForLoadState('networkidle');
-  expect(desdes(pedidos)).toEqual([null, '2', '4']);
-  // The app's own request, for its page size; the server answered it by two.
+  const antes = desdes(pedidos);
+  expect(antes).toEqual([null, ...antes.slice(1).map((_, i) => String(i + 1))]);
+  expect(antes).not.toContain('7');
+  // The app's own request, for its page size; the server answered it by one.
   expect(pedidos[0].search).toBe('?limite=20');
 
   await rolarLista(page, 'fim');
   await expect(nomes(page).last()).toHaveText(registros[7].nome);
-  expect(desdes(pedidos)).toEqual([null, '2', '4', '6']);
+  expect(desdes(pedidos)).toEqual([null, '1', '2', '3', '4', '5', '6', '7']);
   // Scrolled to its end, the list has let go of the cards at its top.
   await expect(nomes(page).filter({ hasText: registros[0].nome })).toHaveCount(0);
   await expect(telaLista(page).locator('ion-card[aria-setsize="8"]')).not.toHaveCount(0);

@@ -49,7 +49,7 @@ import { substr } from './substr';
  * gives every card this box (lista.page.scss), so the list knows where each one lies without
  * drawing it, and draws only those near the view.
  */
-export const ALTURA_DO_CARTAO = 260;
+export const ALTURA_DO_CARTAO = 214;
 
 /** The page after those shown, with the category it continues. */
 interface Seguinte {
