@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { abrirDetalhe, abrirInicio, CATEGORIA_NA_API, expect, nomesDaLista, registrosDe, rolarLista, telaDetalhe, telaLista, test } from './fixtures';
+import {
+  abrirDetalhe,
+  abrirInicio,
+  CATEGORIA_NA_API,
+  expect,
+  nomesDaLista,
+  registrosDe,
+  rolarLista,
+  telaDetalhe,
+  telaLista,
+  test,
+} from './fixtures';
 
 /** The menu's rows in order: the value sent, and its title in Portuguese and in English. */
 const CATEGORIAS = [

@@ -60,7 +60,10 @@ test.describe('category list under a faulty backend', () => {
     });
   }
 
-  test('leaving a category’s list aborts the request it still waits for, and the next list shows its own answer', async ({ page, request }) => {
+  test('leaving a category’s list aborts the request it still waits for, and the next list shows its own answer', async ({
+    page,
+    request,
+  }) => {
     const segundos = await registrosDe(request, SEGUNDA.value);
     const retidas = await reter(page, CATEGORIA_NA_API);
     const abortadas: (string | null)[] = [];

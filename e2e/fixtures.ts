@@ -119,7 +119,10 @@ export async function registrosDe(
   categoria: string,
   perto?: { latitude: number; longitude: number },
 ): Promise<Registro[]> {
-  if (categoria === 'EVENTOS') return perto ? lerApi(request, `eventos?${new URLSearchParams(Object.entries(perto).map(([k, v]) => [k, String(v)]))}`) : lerEventos(request);
+  if (categoria === 'EVENTOS')
+    return perto
+      ? lerApi(request, `eventos?${new URLSearchParams(Object.entries(perto).map(([k, v]) => [k, String(v)]))}`)
+      : lerEventos(request);
   const resposta = await request.post('/api/lugares/categorias', {
     params: perto,
     data: categoria,

@@ -34,14 +34,22 @@ test('the list asks for its next pages as the visitor nears the end of the cards
   const registros = await registrosDe(request, CATEGORIA);
   expect(registros).toHaveLength(8);
   const pedidos = await paginarPor(page, 1);
+  let respondidos = 0;
+  page.on('requestfinished', (pedido) => {
+    if (CATEGORIA_NA_API.test(pedido.url())) respondidos++;
+  });
   await abrirLista(page, CATEGORIA);
   await expect(nomes(page).first()).toHaveText(registros[0].nome);
-  // The pages that fill the view and a margin below it come one after another, and then no more
-  // until the visitor scrolls: the last is still to come.
-  await expect.poll(() => desdes(pedidos)).toContain('3');
-  await page.waitForLoadState('networkidle');
+  // The pages that fill the view and a margin below it come one after another, until the cards
+  // drawn stop short of the last one in: then no more until the visitor scrolls.
+  const ultimoDesenhado = () =>
+    telaLista(page)
+      .locator('ion-card')
+      .evaluateAll((cartoes) => Math.max(...cartoes.map((c) => Number(c.getAttribute('aria-posinset')))));
+  await expect.poll(async () => respondidos === pedidos.length && (await ultimoDesenhado()) < respondidos).toBe(true);
   const antes = desdes(pedidos);
   expect(antes).toEqual([null, ...antes.slice(1).map((_, i) => String(i + 1))]);
+  expect(antes.length).toBeGreaterThan(2);
   expect(antes).not.toContain('7');
   // The app's own request, for its page size; the server answered it by one.
   expect(pedidos[0].search).toBe('?limite=20');
@@ -111,32 +119,48 @@ for (const [largura, altura] of [
     test.describe(`at ${largura} × ${altura} in ${locale}`, () => {
       test.use({ viewport: { width: largura, height: altura }, locale });
 
-      test('the cards come one under another, every one within the screen’s width and its own box', async ({ page, request }) => {
-        const registros = await registrosDe(request, CATEGORIA);
-        await paginarPor(page, 4);
-        await abrirLista(page, CATEGORIA);
-        await expect(nomes(page).first()).toHaveText(registros[0].nome);
-        await page.screenshot({ path: `test-results/screens/lista-inicio-${largura}x${altura}-${locale}.png` });
-        await rolarLista(page, 'fim');
-        await expect(nomes(page).last()).toHaveText(registros.at(-1)!.nome);
-        const caixas = await telaLista(page)
-          .locator('ion-card')
-          .evaluateAll((cartoes) =>
-            cartoes.map((cartao) => {
-              const caixa = cartao.getBoundingClientRect();
-              // The content that would spill out of the card's box, were it not cut.
-              const transborda = Array.from(cartao.querySelectorAll('ion-card-content > *')).some(
-                (parte) => parte.getBoundingClientRect().bottom > caixa.bottom + 0.5,
-              );
-              return { topo: caixa.top, direita: caixa.right, fundo: caixa.bottom, transborda };
-            }),
-          );
-        expect(caixas.filter((c) => c.direita > largura)).toEqual([]);
-        expect(caixas.filter((c) => c.transborda)).toEqual([]);
-        // In order and apart: no card over another.
-        for (const [i, caixa] of caixas.slice(1).entries()) expect(caixa.topo).toBeGreaterThan(caixas[i].fundo);
-        await page.screenshot({ path: `test-results/screens/lista-fim-${largura}x${altura}-${locale}.png` });
-      });
+      for (const categoria of [CATEGORIA, 'EVENTOS']) {
+        test(`${categoria}: the cards come one under another, every one within the screen’s width and its own box, near me too`, async ({
+          page,
+          request,
+        }) => {
+          const registros = await registrosDe(request, categoria);
+          await paginarPor(page, 4, categoria === 'EVENTOS' ? EVENTOS_NA_API : CATEGORIA_NA_API);
+          await abrirLista(page, categoria);
+          await expect(nomes(page).first()).toHaveText(registros[0].nome);
+          const foto = (nome: string) => `test-results/screens/lista-${nome}-${categoria.split(' ')[0]}-${largura}x${altura}-${locale}.png`;
+          await page.screenshot({ path: foto('inicio') });
+          // Each scroll to the end brings one more page, until the last.
+          await expect(async () => {
+            await rolarLista(page, 'fim');
+            await expect(nomes(page).last()).toHaveText(registros.at(-1)!.nome, { timeout: 1000 });
+          }).toPass();
+          const caixas = await telaLista(page)
+            .locator('ion-card')
+            .evaluateAll((cartoes) =>
+              cartoes.map((cartao) => {
+                const caixa = cartao.getBoundingClientRect();
+                // The content that would spill out of the card's box, were it not cut.
+                const transborda = Array.from(cartao.querySelectorAll('ion-card-content > *')).some(
+                  (parte) => parte.getClientRects().length > 0 && parte.getBoundingClientRect().bottom > caixa.bottom + 0.5,
+                );
+                return { topo: caixa.top, direita: caixa.right, fundo: caixa.bottom, transborda };
+              }),
+            );
+          expect(caixas.filter((c) => c.direita > largura)).toEqual([]);
+          expect(caixas.filter((c) => c.transborda)).toEqual([]);
+          // In order and apart: no card over another.
+          for (const [i, caixa] of caixas.slice(1).entries()) expect(caixa.topo).toBeGreaterThan(caixas[i].fundo);
+          await page.screenshot({ path: foto('fim') });
+
+          await rolarLista(page, 'inicio');
+          await telaLista(page)
+            .getByRole('button', { name: locale === 'pt-BR' ? 'Perto de mim' : 'Near me' })
+            .click();
+          await expect(telaLista(page).locator('.distancia').first()).toBeVisible();
+          await page.screenshot({ path: foto('perto') });
+        });
+      }
     });
   }
 }

@@ -79,7 +79,8 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
       const key = latitude === undefined ? JSON.stringify(['eventos', page]) : undefined;
       return responder(request, reply, key, () => {
         const { eventos, until } = listNow(now());
-        const ordered = latitude === undefined || longitude === undefined ? eventos : nearestFirst(eventos, Number(latitude), Number(longitude));
+        const ordered =
+          latitude === undefined || longitude === undefined ? eventos : nearestFirst(eventos, Number(latitude), Number(longitude));
         const rows = page ? ordered.slice(page.offset, page.offset + page.limit + 1) : ordered;
         return pageAnswer(request, page, rows, until);
       });

@@ -303,7 +303,12 @@ describe('ListaPage', () => {
       expect(pedidos.map((p) => p.chamada)).toEqual(['getByCategoria HOSPEDAGEM', `getProximaPagina ${PROXIMA} HOSPEDAGEM`]);
       // A place that moved into this page from the one before is not shown twice.
       pedidos[1].resolve(pagina([registro(30), registro(31)], `${PROXIMA}0`));
-      expect(page.lista().map((r) => r.id).slice(28)).toEqual([29, 30, 31]);
+      expect(
+        page
+          .lista()
+          .map((r) => r.id)
+          .slice(28),
+      ).toEqual([29, 30, 31]);
 
       page.aoDesenhar({ start: 25, end: 31 });
       expect(pedidos[2].chamada).toBe(`getProximaPagina ${PROXIMA}0 HOSPEDAGEM`);
@@ -364,32 +369,35 @@ describe('ListaPage', () => {
     it.each([
       ['HOSPEDAGEM', 'getByCategoria HOSPEDAGEM'],
       ['EVENTOS', 'getPaginaDeEventos'],
-    ])('"near me" on %s asks the server for the nearest first, from the first page; off, for the list’s own order again', async (value, chamada) => {
-      const { pedidos, page, fixture } = montar({ label: value, value });
-      pedidos[0].resolve(pagina([longe(1), perto(2)]));
-      await esperar();
-      await page.alternarPertoDeMim();
-      expect(pedidos[1].chamada).toBe(`${chamada} perto -23,-44.3`);
-      // The order is the server's: a page in any order shows as it came.
-      pedidos[1].resolve(pagina([perto(2), longe(1), registro(3)]));
-      await fixture.whenStable();
-      const el = fixture.nativeElement as HTMLElement;
-      expect([...el.querySelectorAll('ion-card-header')].map((h) => h.textContent?.trim())).toEqual(['Lugar 2', 'Lugar 1', 'Lugar 3']);
-      expect([...el.querySelectorAll('.distancia')].map((d) => d.textContent)).toHaveLength(2);
-      // That answer named no next page: the list is whole.
-      page.aoDesenhar({ start: 0, end: 3 });
-      expect(pedidos).toHaveLength(2);
+    ])(
+      '"near me" on %s asks the server for the nearest first, from the first page; off, for the list’s own order again',
+      async (value, chamada) => {
+        const { pedidos, page, fixture } = montar({ label: value, value });
+        pedidos[0].resolve(pagina([longe(1), perto(2)]));
+        await esperar();
+        await page.alternarPertoDeMim();
+        expect(pedidos[1].chamada).toBe(`${chamada} perto -23,-44.3`);
+        // The order is the server's: a page in any order shows as it came.
+        pedidos[1].resolve(pagina([perto(2), longe(1), registro(3)]));
+        await fixture.whenStable();
+        const el = fixture.nativeElement as HTMLElement;
+        expect([...el.querySelectorAll('ion-card-header')].map((h) => h.textContent?.trim())).toEqual(['Lugar 2', 'Lugar 1', 'Lugar 3']);
+        expect([...el.querySelectorAll('.distancia')].map((d) => d.textContent)).toHaveLength(2);
+        // That answer named no next page: the list is whole.
+        page.aoDesenhar({ start: 0, end: 3 });
+        expect(pedidos).toHaveLength(2);
 
-      await page.alternarPertoDeMim();
-      expect(pedidos[2].chamada).toBe(chamada);
-      await page.alternarPertoDeMim();
-      expect(pedidos[3].chamada).toBe(pedidos[1].chamada);
-      // The list's own order, asked for before the last tap, was aborted.
-      expect(pedidos[2].abortado).toBe(true);
-      pedidos[3].resolve(pagina([perto(2), longe(1)]));
-      await esperar();
-      expect(page.lista().map((r) => r.id)).toEqual([2, 1]);
-    });
+        await page.alternarPertoDeMim();
+        expect(pedidos[2].chamada).toBe(chamada);
+        await page.alternarPertoDeMim();
+        expect(pedidos[3].chamada).toBe(pedidos[1].chamada);
+        // The list's own order, asked for before the last tap, was aborted.
+        expect(pedidos[2].abortado).toBe(true);
+        pedidos[3].resolve(pagina([perto(2), longe(1)]));
+        await esperar();
+        expect(page.lista().map((r) => r.id)).toEqual([2, 1]);
+      },
+    );
 
     it('of a thousand cards, draws only those in view and around it', async () => {
       const { pedidos, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });

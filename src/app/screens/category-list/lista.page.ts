@@ -26,7 +26,20 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { catchError, distinctUntilChanged, EMPTY, exhaustMap, filter, map, merge, Observable, Subject, switchMap, takeUntil, tap } from 'rxjs';
+import {
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  exhaustMap,
+  filter,
+  map,
+  merge,
+  Observable,
+  Subject,
+  switchMap,
+  takeUntil,
+  tap,
+} from 'rxjs';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
@@ -98,7 +111,7 @@ export class ListaPage {
   private readonly copia = inject(CopiaDoGuia);
   /**
    * Where the visitor was at the last tap on "near me"; kept in memory only, never stored, and
-   * sent only in the question for the places nearest first (which the service worker does not keep).
+   * sent only in the question for the records nearest first (which the service worker does not keep).
    */
   private readonly posicao = signal<Coordenadas | undefined>(undefined);
   /** Nearest first instead of the list's own order, as the server orders it. */
@@ -135,6 +148,7 @@ export class ListaPage {
   private primeiraInterrompida = false;
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     // Subscribed first: the route's parameters ask for the first page at once.
     this.primeiras
       .pipe(
@@ -180,7 +194,7 @@ export class ListaPage {
       .pipe(
         map((params): Categoria => ({ label: params.get('label') ?? '', value: params.get('value') ?? '' })),
         distinctUntilChanged((a, b) => a.label === b.label && a.value === b.value),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(destroyRef),
       )
       .subscribe((categoria) => {
         this.categoria.set(categoria);
@@ -194,7 +208,6 @@ export class ListaPage {
       });
     // The window is checked whenever it moves, the content scrolls (which may not move it, as after
     // a failed page) or the cards change under a window that stays as it was.
-    const destroyRef = inject(DestroyRef);
     const injector = inject(Injector);
     afterNextRender(() => {
       const janela = this.janela();

@@ -1,6 +1,7 @@
 import { CdkVirtualScrollable, VIRTUAL_SCROLLABLE } from '@angular/cdk/scrolling';
 import { isPlatformBrowser } from '@angular/common';
 import { Directive, ElementRef, inject, PLATFORM_ID } from '@angular/core';
+import { from, takeUntil } from 'rxjs';
 
 /**
  * Ionic's content as the scroller of a virtual list inside it. The element that scrolls lies in
@@ -17,11 +18,13 @@ export class RolagemDoConteudo extends CdkVirtualScrollable {
   override ngOnInit(): void {
     // The server draws no scrolling, and its content element has no shadow root.
     if (!this.noNavegador) return;
-    void (this.elementRef.nativeElement as HTMLIonContentElement).getScrollElement().then((rolagem) => {
-      this.elementRef = new ElementRef(rolagem);
-      this._scrollElement = rolagem;
-      super.ngOnInit();
-    });
+    from((this.elementRef.nativeElement as HTMLIonContentElement).getScrollElement())
+      .pipe(takeUntil(this._destroyed))
+      .subscribe((rolagem) => {
+        this.elementRef = new ElementRef(rolagem);
+        this._scrollElement = rolagem;
+        super.ngOnInit();
+      });
   }
 
   /** Where the scroller's content begins, as CDK's own scrollable element answers it. */
