@@ -83,6 +83,26 @@ test('a failed next page leaves the cards shown, and scrolling again brings it',
   await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
 });
 
+test('the keyboard reaches every card in the list’s order, those past the first window and the first page too', async ({
+  page,
+  request,
+}) => {
+  const registros = await registrosDe(request, CATEGORIA);
+  await paginarPor(page, 4);
+  await abrirLista(page, CATEGORIA);
+  await expect(nomes(page).first()).toHaveText(registros[0].nome);
+  await telaLista(page).getByRole('button', { name: 'Perto de mim' }).focus();
+  const focados: string[] = [];
+  while (focados.length < registros.length) {
+    await page.keyboard.press('Tab');
+    // The window follows the card in focus, bringing the next into the page.
+    focados.push(
+      await page.evaluate(() => document.activeElement?.closest('ion-card')?.querySelector('ion-card-header')?.textContent?.trim() ?? ''),
+    );
+  }
+  expect(focados).toEqual(registros.map((r) => r.nome));
+});
+
 for (const categoria of [CATEGORIA, 'EVENTOS']) {
   test(`"near me" on ${categoria} shows the server’s nearest-first order, paged the same way, and off the list’s own again`, async ({
     page,
