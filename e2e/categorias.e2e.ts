@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { abrirDetalhe, abrirInicio, CATEGORIA_NA_API, expect, registrosDe, telaDetalhe, telaLista, test } from './fixtures';
+import {
+  abrirDetalhe,
+  abrirInicio,
+  CATEGORIA_NA_API,
+  expect,
+  nomesDaLista,
+  registrosDe,
+  rolarLista,
+  telaDetalhe,
+  telaLista,
+  test,
+} from './fixtures';
 
 /** The menu's rows in order: the value sent, and its title in Portuguese and in English. */
 const CATEGORIAS = [
@@ -48,11 +59,12 @@ for (const categoria of CATEGORIAS) {
     expect(registros.length).toBeGreaterThan(0);
     await abrirLista(page, categoria);
     await expect(titulo(page)).toHaveText(categoria.br);
-    await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+    await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/tabs/lista;label=${categoria.value};value=${categoria.value}`);
     await page.screenshot({ path: `/tmp/categorias-shots/lista-${categoria.value.replace(/\W+/g, '-')}.png` });
 
     const escolhido = registros[registros.length - 1];
+    await rolarLista(page, 'fim');
     await telaLista(page).locator('ion-card').filter({ hasText: escolhido.nome }).click();
     await expect(page).toHaveURL(
       (url) => decodeURIComponent(url.pathname) === `/tabs/detalhes/${categoria.value}/${escolhido.id}/lista;label=${categoria.value}`,
@@ -115,7 +127,7 @@ test.describe('round trip through the detail', () => {
         if (pathname === '/api/eventos' || pathname === '/api/lugares/categorias') pedidosDeLista.push(pathname);
       });
       await abrirLista(page, categoria);
-      await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+      await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
       const pedidosAntes = pedidosDeLista.length;
       const urlDaLista = page.url();
       await telaLista(page).locator('ion-card').first().click();
@@ -124,7 +136,7 @@ test.describe('round trip through the detail', () => {
       await voltarDoDetalhe(page);
       await expect(page).toHaveURL(urlDaLista);
       await expect(titulo(page)).toHaveText(categoria.br);
-      await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+      await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
       // The list shown again is the one left, not fetched anew.
       expect(pedidosDeLista).toHaveLength(pedidosAntes);
     });
@@ -139,7 +151,7 @@ test('choosing another category from the menu shows only that category', async (
   await abaCategorias(page).click();
   await linha(page, segunda.br).click();
   await expect(titulo(page)).toHaveText(segunda.br);
-  await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+  await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
 });
 
 test.describe('with English current', () => {

@@ -12,6 +12,7 @@ import {
   lugarEmDestaque,
   nadaVirouHtml,
   Registro,
+  rolarLista,
   semSobreposicao,
   telaDetalhe,
   telaLista,
@@ -82,19 +83,26 @@ test.describe('content that stresses the layout', () => {
     await page.screenshot({ path: 'test-results/screens/inicio-300.png' });
   });
 
-  test('list: 300 cards with 5 000-character descriptions, shortened, and the last one above the tab bar', async ({ page, request }) => {
+  test('list: 300 cards with 5 000-character descriptions, shortened, a few drawn at a time, and the last one above the tab bar', async ({
+    page,
+    request,
+  }) => {
     const modelo = await lugarEmDestaque(request);
     await alterar<Registro[]>(page, CATEGORIA_NA_API, () => muitos(modelo, 300));
     await abrirLista(page, 'HOSPEDAGEM');
-    await expect(telaLista(page).locator('ion-card')).toHaveCount(300);
-    const paragrafos = telaLista(page).locator('ion-card').first().locator('ion-card-content p');
+    const cartoes = telaLista(page).locator('ion-card');
+    await expect(cartoes.first()).toHaveAttribute('aria-setsize', '300');
+    expect(await cartoes.count()).toBeLessThan(12);
+    const paragrafos = cartoes.first().locator('ion-card-content p');
     await expect(paragrafos).toHaveText([`${LONGA.slice(0, 160)}...`, `${LONGA.slice(0, 160)}...`]);
     const longo = telaLista(page).locator('ion-card-header').nth(3);
     await expect(longo).toHaveText(`${NOMES[3]} 3`);
     expect(await longo.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
     await layoutSeMantem(page);
-    const ultimo = telaLista(page).locator('ion-card').last();
-    await ultimo.scrollIntoViewIfNeeded();
+    await rolarLista(page, 'fim');
+    const ultimo = telaLista(page).locator('ion-card[aria-posinset="300"]');
+    await expect(ultimo).toBeVisible();
+    expect(await cartoes.count()).toBeLessThan(12);
     const caixa = (await ultimo.boundingBox())!;
     expect(caixa.y + caixa.height).toBeLessThanOrEqual((await page.locator('ion-tab-bar').boundingBox())!.y);
     await layoutSeMantem(page);

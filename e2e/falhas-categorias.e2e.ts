@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
 import { ateODesfecho, Falha, injetar, reter } from './falhas';
-import { abrirInicio, barraDeAbasFunciona, CATEGORIA_NA_API, expect, registrosDe, semSobreposicao, telaLista, test } from './fixtures';
+import {
+  abrirInicio,
+  barraDeAbasFunciona,
+  CATEGORIA_NA_API,
+  expect,
+  nomesDaLista,
+  registrosDe,
+  semSobreposicao,
+  telaLista,
+  test,
+} from './fixtures';
 
 const PRIMEIRA = { value: 'HOSPEDAGEM', titulo: 'Hospedagem' };
 const SEGUNDA = { value: 'ATRATIVOS NATURAIS', titulo: 'Atrativos Naturais' };
-
-const nomes = (page: Page) => telaLista(page).locator('ion-card-header');
 
 /** Through the compass tab to a category of the menu. */
 async function escolher(page: Page, titulo: string) {
@@ -40,29 +48,35 @@ test.describe('category list under a faulty backend', () => {
       const segundos = await registrosDe(request, SEGUNDA.value);
       await abrirInicio(page);
       await escolher(page, PRIMEIRA.titulo);
-      await expect(nomes(page)).toHaveText(primeiros.map((r) => r.nome));
+      await expect.poll(() => nomesDaLista(page)).toEqual(primeiros.map((r) => r.nome));
 
       await injetar(page, consola, CATEGORIA_NA_API, caso.falha);
       await ateODesfecho(page, caso.falha, CATEGORIA_NA_API, 1, () => escolher(page, SEGUNDA.titulo));
 
-      await expect(nomes(page)).toHaveText(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
+      await expect.poll(() => nomesDaLista(page)).toEqual(caso.lista === 'vazia' ? [] : segundos.map(() => ''));
       await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
       await semSobreposicao(page);
       await barraDeAbasFunciona(page);
     });
   }
 
-  test('the answer for an earlier category, arriving after the current one, never shows', async ({ page, request }) => {
+  test('leaving a category’s list aborts the request it still waits for, and the next list shows its own answer', async ({
+    page,
+    request,
+  }) => {
     const segundos = await registrosDe(request, SEGUNDA.value);
     const retidas = await reter(page, CATEGORIA_NA_API);
+    const abortadas: (string | null)[] = [];
+    page.on('requestfailed', (pedido) => {
+      if (CATEGORIA_NA_API.test(pedido.url())) abortadas.push(pedido.postData());
+    });
     await abrirInicio(page);
     await escolher(page, PRIMEIRA.titulo);
     await escolher(page, SEGUNDA.titulo);
     await expect.poll(() => retidas.length).toBe(2);
+    await expect.poll(() => abortadas).toEqual([PRIMEIRA.value]);
     await retidas[1]();
-    await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
-    await retidas[0]();
-    await expect(nomes(page)).toHaveText(segundos.map((r) => r.nome));
+    await expect.poll(() => nomesDaLista(page)).toEqual(segundos.map((r) => r.nome));
     await expect(telaLista(page).getByRole('heading')).toHaveText(SEGUNDA.titulo);
   });
 });

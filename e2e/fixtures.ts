@@ -94,14 +94,17 @@ export const CATEGORIA_NA_API = /\/api\/lugares\/categorias(\?|$)/;
 
 /**
  * What a category's list shows, in its order: every event for "EVENTOS", else the category's
- * places, whole, or nearest `perto` first as the server orders them.
+ * places; whole, or nearest `perto` first as the server orders them.
  */
 export async function registrosDe(
   request: APIRequestContext,
   categoria: string,
   perto?: { latitude: number; longitude: number },
 ): Promise<Registro[]> {
-  if (categoria === 'EVENTOS') return lerEventos(request);
+  if (categoria === 'EVENTOS')
+    return perto
+      ? lerApi(request, `eventos?${new URLSearchParams(Object.entries(perto).map(([k, v]) => [k, String(v)]))}`)
+      : lerEventos(request);
   const resposta = await request.post('/api/lugares/categorias', {
     params: perto,
     data: categoria,
@@ -159,6 +162,53 @@ export function abrirDetalhe(page: Page, categoria: string, id: number | string,
 export const telaDetalhe = (page: Page): Locator => page.locator('app-detalhe:not(.ion-page-hidden)');
 
 export const telaLista = (page: Page): Locator => page.locator('app-lista').filter({ visible: true });
+
+/** Scrolls the list shown to its top or its end, as a visitor's thumb does. */
+export async function rolarLista(page: Page, para: 'inicio' | 'fim'): Promise<void> {
+  await telaLista(page)
+    .locator('ion-content')
+    .evaluate(async (conteudo, para) => {
+      const rolagem = await (conteudo as HTMLIonContentElementLike).getScrollElement();
+      rolagem.scrollTo({ top: para === 'fim' ? rolagem.scrollHeight : 0 });
+    }, para);
+}
+
+/**
+ * The text of `parte` on every card of the list shown, in its order ('' on a card without one).
+ * The list draws only the cards near the view, each with its place in the list (aria-posinset):
+ * they are read as the list is scrolled through, half a screen a step, and the list is left at its top.
+ */
+export function textosDaLista(page: Page, parte: string): Promise<string[]> {
+  return telaLista(page)
+    .locator('ion-content')
+    .evaluate(async (conteudo, parte) => {
+      const rolagem = await (conteudo as HTMLIonContentElementLike).getScrollElement();
+      const quadro = () => new Promise((pronto) => requestAnimationFrame(pronto));
+      const nomes = new Map<number, string>();
+      const ler = async () => {
+        for (let i = 0; i < 3; i++) await quadro();
+        for (const cartao of conteudo.querySelectorAll('ion-card[aria-posinset]'))
+          nomes.set(Number(cartao.getAttribute('aria-posinset')), cartao.querySelector(parte)?.textContent?.trim() ?? '');
+      };
+      rolagem.scrollTop = 0;
+      await ler();
+      while (rolagem.scrollTop + rolagem.clientHeight < rolagem.scrollHeight - 1) {
+        rolagem.scrollTop += rolagem.clientHeight / 2;
+        await ler();
+      }
+      rolagem.scrollTop = 0;
+      await ler();
+      return [...nomes].sort(([a], [b]) => a - b).map(([, nome]) => nome);
+    }, parte);
+}
+
+/** The names on every card of the list shown, in its order. */
+export const nomesDaLista = (page: Page): Promise<string[]> => textosDaLista(page, 'ion-card-header');
+
+/** What the tests use of Ionic's content element, whose own type the e2e project does not load. */
+interface HTMLIonContentElementLike extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+}
 
 /** The slides of the detail's gallery. */
 export const galeria = (page: Page): Locator => telaDetalhe(page).locator('swiper-container.galeria swiper-slide');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { abrirLista, CATEGORIA_NA_API, expect, pedidosDaApi, registrosDe, telaLista, test } from './fixtures';
+import { abrirLista, CATEGORIA_NA_API, expect, nomesDaLista, pedidosDaApi, registrosDe, telaLista, test, textosDaLista } from './fixtures';
 
 // A visitor standing on the town square, a few steps from its church.
 const PRACA = { latitude: -23.0069, longitude: -44.3227 };
@@ -40,26 +40,27 @@ test('"near me" asks for the position only on its tap, then the server for the c
   const lista = page.waitForResponse(CATEGORIA_NA_API);
   await abrirLista(page, 'ATRATIVOS CULTURAIS');
   await lista;
-  await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+  await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
   await expect(distancias(page)).toHaveCount(0);
   expect(await leituras()).toBe(0);
 
   const pedidos = pedidosDaApi(page);
   await botao(page, 'Perto de mim').click();
   await expect(botao(page, 'Perto de mim')).toHaveAttribute('aria-pressed', 'true');
-  await expect(distancias(page)).toHaveCount(registros.length);
   await expect(nomes(page).first()).toHaveText('Praça da Matriz');
   await expect(distancias(page).first()).toHaveText(/^\d0 m$/);
-  const mostradas = (await distancias(page).allTextContents()).map((texto) => metros(texto, ','));
+  const textos = await textosDaLista(page, '.distancia');
+  expect(textos).toHaveLength(registros.length);
+  const mostradas = textos.map((texto) => metros(texto, ','));
   expect(mostradas).toEqual([...mostradas].sort((a, b) => a - b));
   expect(mostradas.at(-1)).toBeGreaterThan(1000);
-  await expect(distancias(page).last()).toHaveText(/^\d+(,\d)? km$/);
-  expect((await nomes(page).allTextContents()).toSorted()).toEqual(registros.map((r) => r.nome).toSorted());
+  expect(textos.at(-1)).toMatch(/^\d+(,\d)? km$/);
+  expect((await nomesDaLista(page)).toSorted()).toEqual(registros.map((r) => r.nome).toSorted());
   expect(await leituras()).toBe(1);
 
   await botao(page, 'Perto de mim').click();
   await expect(botao(page, 'Perto de mim')).toHaveAttribute('aria-pressed', 'false');
-  await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+  await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
   // The position went only into the question for the nearest first, and nothing kept it in the page's storage.
   const corpo = 'ATRATIVOS CULTURAIS';
   expect(pedidos).toEqual([
@@ -90,7 +91,7 @@ test.describe('with location refused', () => {
     await abrirLista(page, 'HOSPEDAGEM');
     await botao(page, 'Perto de mim').click();
     await expect(telaLista(page).getByRole('status')).toHaveText('Não foi possível saber onde você está.');
-    await expect(nomes(page)).toHaveText(registros.map((r) => r.nome));
+    await expect.poll(() => nomesDaLista(page)).toEqual(registros.map((r) => r.nome));
     await expect(distancias(page)).toHaveCount(0);
   });
 });

@@ -13,6 +13,12 @@ export interface PageQuery {
   desde?: string;
 }
 
+/** A page of a list that may be ordered nearest first from a position (schemas.nearQuery). */
+export interface NearQuery extends PageQuery {
+  latitude?: string;
+  longitude?: string;
+}
+
 export interface Page {
   limit: number;
   offset: number;

@@ -32,11 +32,11 @@ export const nameQuery = {
 } as const;
 
 /**
- * A category's list or page, ordered from a position when one is given: both its coordinates, in
+ * A category's or the events' list or page, ordered from a position when one is given: both its coordinates, in
  * decimal degrees ("-23.05"), within their ranges; as text, since a number would also take
  * "Infinity", "1e400" or "0x10".
  */
-export const categoryQuery = {
+export const nearQuery = {
   type: 'object',
   properties: {
     ...pageProperties,

@@ -44,6 +44,7 @@ const OPERATIONS: Operation[] = [
   ['a category', '/api/lugares/categorias', 'ATRATIVOS CULTURAIS'],
   ['a category near a place', `/api/lugares/categorias?${NEAR}`, 'ATRATIVOS CULTURAIS'],
   ['the events', '/api/eventos'],
+  ['the events near a place', `/api/eventos?${NEAR}`],
 ];
 
 describe.each(OPERATIONS)('%s in pages', (_, path, body) => {
@@ -132,6 +133,23 @@ describe('near me', () => {
     expect(fromSouth.at(-1)!.id).toBe(north.id);
   });
 
+  it('puts the events nearest first from where a visitor stands, each event once, those at one spot soonest first', async () => {
+    const soonest = JSON.parse((await ask(`${server.url}/api/eventos`)).text) as (Listed & { dataInicio?: string })[];
+    expect(soonest.length).toBeGreaterThan(2);
+    // Where the last of the soonest-first list takes place: it comes first.
+    const from = soonest.at(-1)!;
+    const answer = await ask(`${server.url}/api/eventos?latitude=${from.latitude}&longitude=${from.longitude}`);
+    expect(answer.status).toBe(200);
+    const list = JSON.parse(answer.text) as typeof soonest;
+    expect(list[0].id).toBe(from.id);
+    const metres = list.map((e) => distance(from.latitude, from.longitude, e.latitude, e.longitude));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+    expect(list.map((e) => e.id).sort((a, b) => a - b)).toEqual(soonest.map((e) => e.id).sort((a, b) => a - b));
+    const atOneSpot = (e: Listed) => `${e.latitude},${e.longitude}`;
+    for (const spot of new Set(list.map(atOneSpot)))
+      expect(list.filter((e) => atOneSpot(e) === spot)).toEqual(soonest.filter((e) => atOneSpot(e) === spot));
+  });
+
   it('is a 404 for an unknown category', async () => {
     const answer = await ask(`${server.url}/api/lugares/categorias?latitude=0&longitude=0&limite=1`, 'PRAIAS');
     expect(answer.status).toBe(404);
@@ -186,7 +204,10 @@ it.each([
     [query, `/api/eventos?${query}`],
     [query, `/api/lugares/categorias?${query}`, 'HOSPEDAGEM'],
   ]),
-  ...BAD_POSITIONS.map((query): Operation => [query, `/api/lugares/categorias?${query}`, 'HOSPEDAGEM']),
+  ...BAD_POSITIONS.flatMap((query): Operation[] => [
+    [query, `/api/lugares/categorias?${query}`, 'HOSPEDAGEM'],
+    [query, `/api/eventos?${query}`],
+  ]),
 ])('refuses %s on %s with a 400 in the API shape', async (_, path, body) => {
   const answer = await ask(server.url + path, body);
   expect(answer.status).toBe(400);

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { mapPerDataVersion } from '../data-version.ts';
 import { calendarRule, cityIso, nextOccurrence } from '../event-dates.ts';
-import { pageAnswer, pageAsked, type PageQuery } from '../paging.ts';
+import { distance } from '../distance.ts';
+import { pageAnswer, pageAsked, type NearQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { NextDates, Evento, StoredEvento } from '../records.ts';
 import { Answer, responseCache, type KeptNow } from '../response-cache.ts';
@@ -61,6 +62,12 @@ export const eventList = (stored: StoredEvento[], now: Date): EventList => listO
 export const movedOn = (list: EventList, now: Date): EventList =>
   listOf(list.shown.map((s) => (now.getTime() >= s.until ? shownAt(s.stored, now) : s)));
 
+/** The events by their distance from a position; a stable sort, so those at one spot stay soonest first. */
+function nearestFirst(eventos: Presented[], latitude: number, longitude: number): Presented[] {
+  const metres = new Map(eventos.map((e) => [e, distance(latitude, longitude, e.latitude, e.longitude)]));
+  return [...eventos].sort((a, b) => metres.get(a)! - metres.get(b)!);
+}
+
 export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; now?: () => Date }> = async (
   app,
   { queries, kept, now = () => new Date() },
@@ -78,14 +85,20 @@ export const eventosRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
     return list;
   };
 
-  app.get<{ Querystring: PageQuery }>(
+  // Nearest first from a visitor's position, as a category's list; soonest first among events at
+  // one spot. That order is the visitor's alone, so it is not kept.
+  app.get<{ Querystring: NearQuery }>(
     '/eventos',
-    { schema: { querystring: schemas.pageQuery, response: schemas.eventos } },
+    { schema: { querystring: schemas.nearQuery, response: schemas.eventos } },
     async (request, reply) => {
       const page = pageAsked(request.query);
-      return responder(request, reply, JSON.stringify(['eventos', page]), () => {
+      const { latitude, longitude } = request.query;
+      const key = latitude === undefined ? JSON.stringify(['eventos', page]) : undefined;
+      return responder(request, reply, key, () => {
         const { eventos, until } = listNow(now());
-        const rows = page ? eventos.slice(page.offset, page.offset + page.limit + 1) : eventos;
+        const ordered =
+          latitude === undefined || longitude === undefined ? eventos : nearestFirst(eventos, Number(latitude), Number(longitude));
+        const rows = page ? ordered.slice(page.offset, page.offset + page.limit + 1) : ordered;
         return pageAnswer(request, page, rows, until);
       });
     },

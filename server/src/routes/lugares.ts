@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { httpError } from '../errors.ts';
-import { pageAnswer, pageAsked, rowsFor, type PageQuery } from '../paging.ts';
+import { pageAnswer, pageAsked, rowsFor, type NearQuery, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { Limited } from '../rate-limits.ts';
 import { responseCache, type KeptNow } from '../response-cache.ts';
@@ -42,9 +42,9 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
 
   // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER". A list
   // ordered from a visitor's position is that visitor's alone, so it is not kept.
-  app.post<{ Body: string; Querystring: PageQuery & { latitude?: string; longitude?: string } }>(
+  app.post<{ Body: string; Querystring: NearQuery }>(
     '/lugares/categorias',
-    { schema: { body: schemas.text, querystring: schemas.categoryQuery, response: schemas.lugares }, config: limited },
+    { schema: { body: schemas.text, querystring: schemas.nearQuery, response: schemas.lugares }, config: limited },
     async (request, reply) => {
       const categoria = request.body;
       const { latitude, longitude } = request.query;

@@ -61,7 +61,7 @@ describe('API clients on the wire', () => {
     ['in its own order', undefined, '/api/lugares/categorias?limite=20'],
     ['nearest first', { latitude: -23.5, longitude: -44.25 }, '/api/lugares/categorias?limite=20&latitude=-23.5&longitude=-44.25'],
   ])('posts a category as the bare text for its first page %s', async (_, perto, url) => {
-    const resultado = lugares.getByCategoria('RECREAÇÃO E LAZER', perto);
+    const resultado = firstValueFrom(lugares.getByCategoria('RECREAÇÃO E LAZER', perto));
     const pedido = http.expectOne(url);
     expect(pedido.request.method).toBe('POST');
     expect(pedido.request.body).toBe('RECREAÇÃO E LAZER');
@@ -70,15 +70,37 @@ describe('API clients on the wire', () => {
     await expect(resultado).resolves.toEqual({ itens: [{ id: 1 }], proxima: undefined });
   });
 
+  it.each([
+    ['soonest first', undefined, '/api/eventos?limite=20'],
+    ['nearest first', { latitude: -23.5, longitude: -44.25 }, '/api/eventos?limite=20&latitude=-23.5&longitude=-44.25'],
+  ])('asks for the events’ first page %s, and the next by the address its Link names', async (_, perto, url) => {
+    const primeira = firstValueFrom(eventos.getPaginaDeEventos(perto));
+    http.expectOne({ method: 'GET', url }).flush([{ id: 1 }], { headers: { Link: '<eventos?limite=20&desde=20>; rel="next"' } });
+    const { itens, proxima } = await primeira;
+    expect(itens).toEqual([{ id: 1 }]);
+    expect(proxima?.href).toBe(new URL('/api/eventos?limite=20&desde=20', document.baseURI).href);
+
+    const segunda = firstValueFrom(eventos.getProximaPaginaDeEventos(proxima!));
+    http.expectOne({ method: 'GET', url: proxima!.href }).flush([{ id: 2 }]);
+    await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
+  });
+
+  it('aborts a page’s request when its answer is no longer wanted', () => {
+    const assinatura = lugares.getByCategoria('HOSPEDAGEM').subscribe();
+    const pedido = http.expectOne('/api/lugares/categorias?limite=20');
+    assinatura.unsubscribe();
+    expect(pedido.cancelled).toBe(true);
+  });
+
   it('names the next page by its Link, relative to the page, and asks for it with the same body', async () => {
-    const primeira = lugares.getByCategoria('HOSPEDAGEM');
+    const primeira = firstValueFrom(lugares.getByCategoria('HOSPEDAGEM'));
     http
       .expectOne('/api/lugares/categorias?limite=20')
       .flush([{ id: 1 }], { headers: { Link: '<categorias?limite=20&desde=20>; rel="next"' } });
     const { proxima } = await primeira;
     expect(proxima?.href).toBe(new URL('/api/lugares/categorias?limite=20&desde=20', document.baseURI).href);
 
-    const segunda = lugares.getProximaPagina(proxima!, 'HOSPEDAGEM');
+    const segunda = firstValueFrom(lugares.getProximaPagina(proxima!, 'HOSPEDAGEM'));
     const pedido = http.expectOne(proxima!.href);
     expect(pedido.request.body).toBe('HOSPEDAGEM');
     pedido.flush([{ id: 2 }]);

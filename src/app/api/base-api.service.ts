@@ -26,6 +26,8 @@ export function segmento(id: number | string): string {
 
 const corpoDe = <T, R>(resposta: HttpResponse<T>) => resposta.body as R;
 
+const enderecoDaPagina = (caminho: string | URL) => (caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho));
+
 /**
  * The one request layer under every API client: a fresh request per call, the parsed
  * JSON on success, a rejected promise (or an erroring Observable) on an error status, no
@@ -48,18 +50,26 @@ export class BaseApiService {
   }
 
   /**
-   * One page of a list asked for by POST: `caminho` under the backend root for the first,
-   * then the `proxima` of the page before, asked for with the same body.
+   * One page of a list asked for by GET: `caminho` under the backend root for the first, then
+   * the `proxima` of the page before. Unsubscribing aborts the request.
    */
-  postPagina<T>(caminho: string | URL, corpo: string): Promise<Pagina<T>> {
-    const url = caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho);
-    return firstValueFrom(
-      this.pedir(this.postar<T>(url, corpo), (resposta) => ({
-        itens: resposta.body as T,
-        // The link is relative to the page's own address, which a relative API root leaves to the document's.
-        proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
-      })),
-    );
+  getPagina<T>(caminho: string | URL): Observable<Pagina<T>> {
+    const url = enderecoDaPagina(caminho);
+    return this.pagina(this.http.get<T>(url, { observe: 'response' }), url);
+  }
+
+  /** As `getPagina`, by POST, every page asked for with the same body. */
+  postPagina<T>(caminho: string | URL, corpo: string): Observable<Pagina<T>> {
+    const url = enderecoDaPagina(caminho);
+    return this.pagina(this.postar<T>(url, corpo), url);
+  }
+
+  private pagina<T>(pedido: Observable<HttpResponse<T>>, url: string): Observable<Pagina<T>> {
+    return this.pedir(pedido, (resposta) => ({
+      itens: resposta.body as T,
+      // The link is relative to the page's own address, which a relative API root leaves to the document's.
+      proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
+    }));
   }
 
   private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {

@@ -1,3 +1,21 @@
+import { Coordenadas } from '../platform/coordenadas';
+
+/**
+ * Cards in a list's page: a phone's screen holds four or five, so twenty fill a few screens
+ * of scrolling with one small answer, and the next page comes well before the visitor reaches the end.
+ */
+export const CARTOES_POR_PAGINA = 20;
+
+/** The query of a list's first page: its size, and the position to order it from, nearest first, when given. */
+export function consultaDaPrimeira(perto?: Coordenadas): URLSearchParams {
+  const parametros = new URLSearchParams({ limite: String(CARTOES_POR_PAGINA) });
+  if (perto) {
+    parametros.set('latitude', String(perto.latitude));
+    parametros.set('longitude', String(perto.longitude));
+  }
+  return parametros;
+}
+
 /** One page of a list the API answers in pages, and the address of the next one while more follows. */
 export interface Pagina<T> {
   readonly itens: T;

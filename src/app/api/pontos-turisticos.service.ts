@@ -2,14 +2,8 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Coordenadas } from '../platform/coordenadas';
 import { BaseApiService, segmento } from './base-api.service';
-import { Pagina } from './pagina';
+import { consultaDaPrimeira, Pagina } from './pagina';
 import { Anexo, Lugar } from './registros';
-
-/**
- * Cards in a category's page: a phone's screen holds four or five, so twenty fill a few screens
- * of scrolling with one small answer, and the next page comes well before the visitor reaches the end.
- */
-export const CARTOES_POR_PAGINA = 20;
 
 /** The places client. Ids come from routes anyone can type, hence `segmento`. */
 @Injectable({ providedIn: 'root' })
@@ -24,17 +18,12 @@ export class PontosTuristicosService extends BaseApiService {
   }
 
   /** The first page of a category's places: in the list's own order, or nearest `perto` first, as the server orders it. */
-  getByCategoria(categoria: string, perto?: Coordenadas): Promise<Pagina<Lugar[]>> {
-    const parametros = new URLSearchParams({ limite: String(CARTOES_POR_PAGINA) });
-    if (perto) {
-      parametros.set('latitude', String(perto.latitude));
-      parametros.set('longitude', String(perto.longitude));
-    }
-    return this.postPagina(`lugares/categorias?${parametros}`, categoria);
+  getByCategoria(categoria: string, perto?: Coordenadas): Observable<Pagina<Lugar[]>> {
+    return this.postPagina(`lugares/categorias?${consultaDaPrimeira(perto)}`, categoria);
   }
 
   /** The page after one of `getByCategoria`'s, by the address that page named. */
-  getProximaPagina(proxima: URL, categoria: string): Promise<Pagina<Lugar[]>> {
+  getProximaPagina(proxima: URL, categoria: string): Observable<Pagina<Lugar[]>> {
     return this.postPagina(proxima, categoria);
   }
 

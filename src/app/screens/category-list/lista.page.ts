@@ -1,5 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ListRange } from '@angular/cdk/collections';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { isPlatformBrowser } from '@angular/common';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  PLATFORM_ID,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,16 +23,26 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { distinctUntilChanged, map } from 'rxjs';
+import {
+  catchError,
+  distinctUntilChanged,
+  EMPTY,
+  exhaustMap,
+  filter,
+  map,
+  merge,
+  Observable,
+  Subject,
+  switchMap,
+  takeUntil,
+  tap,
+} from 'rxjs';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
 import { ehListaDeRegistros } from '../../api/forma-da-resposta';
-import { MaisRecente } from '../../api/mais-recente';
 import { Pagina } from '../../api/pagina';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
 import { Evento, Lugar } from '../../api/registros';
@@ -29,7 +54,21 @@ import { voltasDaRede } from '../../platform/rede';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { distanciaEmMetros, textoDaDistancia } from './distancia';
+import { RolagemDoConteudo } from './rolagem-do-conteudo';
 import { substr } from './substr';
+
+/**
+ * The height a card takes in the list, its gap below included, in CSS pixels: the stylesheet
+ * gives every card this box (lista.page.scss), so the list knows where each one lies without
+ * drawing it, and draws only those near the view.
+ */
+export const ALTURA_DO_CARTAO = 214;
+
+/** The page after those shown, with the category it continues. */
+interface Seguinte {
+  readonly proxima: URL;
+  readonly categoria: string;
+}
 
 /** The places of one category, or all events, as cards that open their detail. */
 @Component({
@@ -44,8 +83,10 @@ import { substr } from './substr';
     IonCard,
     IonCardHeader,
     IonCardContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    RolagemDoConteudo,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
     TranslatePipe,
     AbertoAgoraComponent,
   ],
@@ -70,43 +111,90 @@ export class ListaPage {
   private readonly copia = inject(CopiaDoGuia);
   /**
    * Where the visitor was at the last tap on "near me"; kept in memory only, never stored, and
-   * sent only in the question for the places nearest first (which the service worker does not keep).
+   * sent only in the question for the records nearest first (which the service worker does not keep).
    */
   private readonly posicao = signal<Coordenadas | undefined>(undefined);
-  /** Nearest first instead of the list's own order: the server's order for places, sorted here for the events. */
+  /** Nearest first instead of the list's own order, as the server orders it. */
   protected readonly pertoPrimeiro = signal(false);
-  /** The page after those shown, with the category it continues; none once the list is whole. */
-  protected readonly seguinte = signal<{ proxima: URL; categoria: string } | undefined>(undefined);
+  /** The page after those shown; none once the list is whole. */
+  protected readonly seguinte = signal<Seguinte | undefined>(undefined);
   protected readonly semPosicao = signal(false);
   private readonly tagDoIdioma = idiomaDoCodigo(this.lang)?.tag ?? 'pt-BR';
 
-  /** The cards: `lista` in its order, each with its distance once a position is known; the events nearest first here. */
+  /** The cards: `lista` in its order, each with its distance once a position is known. */
   protected readonly cartoes = computed(() => {
     const posicao = this.posicao();
-    const cartoes = this.lista().map((registro) => {
+    return this.lista().map((registro) => {
       const metros = posicao && distanciaEmMetros(posicao, registro);
-      return { registro, metros, distancia: metros === undefined ? '' : textoDaDistancia(metros, this.tagDoIdioma) };
+      return { registro, distancia: metros === undefined ? '' : textoDaDistancia(metros, this.tagDoIdioma) };
     });
-    // A stable sort: records without a position keep their order, after the others.
-    return this.pertoPrimeiro() && ehEventos(this.categoria().value)
-      ? cartoes.sort((a, b) => (a.metros ?? Infinity) - (b.metros ?? Infinity))
-      : cartoes;
   });
+  protected readonly alturaDoCartao = ALTURA_DO_CARTAO;
+  protected readonly porId = (_: number, cartao: { registro: Lugar | Evento }) => cartao.registro.id;
 
-  // Only the answer for the category and order now shown may fill the list; an earlier
-  // category's late answer would otherwise show its records under this title.
-  private readonly primeiras = new MaisRecente();
-  // Only the newest next page may extend the list, and none asked for before the list was replaced.
-  private readonly seguintes = new MaisRecente();
+  private readonly janela = viewChild(CdkVirtualScrollViewport);
+  /**
+   * The list from its start: the newest such request wins, and begins by aborting the one before
+   * and any next page still awaited, whose answers would show another category's or order's cards.
+   */
+  private readonly primeiras = new Subject<void>();
+  /** The visitor nears the end of the cards: the next page, once, however often this comes while it is awaited. */
+  private readonly seguintes = new Subject<void>();
+  /** The visitor leaves the screen: whatever it still awaits is aborted. */
+  private readonly saidas = new Subject<void>();
+  /** A first page asked for and not answered yet, failed answers included. */
+  private primeiraPendente = false;
+  /** A first page aborted by leaving the screen, asked for again on the way back. */
+  private primeiraInterrompida = false;
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
+    // Subscribed first: the route's parameters ask for the first page at once.
+    this.primeiras
+      .pipe(
+        switchMap(() => {
+          const categoria = this.categoria().value;
+          const perto = this.pertoPrimeiro() ? this.posicao() : undefined;
+          this.primeiraPendente = true;
+          return this.primeiraPagina(categoria, perto).pipe(
+            map((pagina) => ({ pagina, categoria })),
+            // Completes on an answer, used or refused; an abort ends it without completing.
+            tap({ complete: () => (this.primeiraPendente = false) }),
+            takeUntil(this.saidas),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ pagina, categoria }) => {
+        // The first page replaces the list whole; the next ones extend it.
+        this.lista.set(pagina.itens);
+        this.seguinte.set(pagina.proxima && { proxima: pagina.proxima, categoria });
+      });
+    this.seguintes
+      .pipe(
+        exhaustMap(() => {
+          const seguinte = this.seguinte();
+          if (!seguinte) return EMPTY;
+          return this.paginaSeguinte(seguinte).pipe(
+            map((pagina) => ({ pagina, seguinte })),
+            takeUntil(merge(this.primeiras, this.saidas)),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ pagina, seguinte }) => {
+        // A record that moved between pages while they were asked for shows once.
+        const mostrados = new Set(this.lista().map((registro) => registro.id));
+        this.lista.update((lista) => [...lista, ...pagina.itens.filter((registro) => !mostrados.has(registro.id))]);
+        this.seguinte.set(pagina.proxima && { ...seguinte, proxima: pagina.proxima });
+      });
     // Ionic may show this instance again with the same parameters in a new route
     // object; only a different category is a new set of parameters.
     this.route.paramMap
       .pipe(
         map((params): Categoria => ({ label: params.get('label') ?? '', value: params.get('value') ?? '' })),
         distinctUntilChanged((a, b) => a.label === b.label && a.value === b.value),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(destroyRef),
       )
       .subscribe((categoria) => {
         this.categoria.set(categoria);
@@ -118,6 +206,43 @@ export class ListaPage {
       .subscribe(() => {
         if (this.lista().length === 0 || this.copia.mostrando()) this.pedirPrimeira();
       });
+    // The window is checked whenever it moves, the content scrolls (which may not move it, as after
+    // a failed page) or the cards change under a window that stays as it was.
+    const injector = inject(Injector);
+    afterNextRender(() => {
+      const janela = this.janela();
+      if (!janela) return;
+      merge(janela.renderedRangeStream, janela.scrollable.elementScrolled(), toObservable(this.lista, { injector }))
+        .pipe(
+          map(() => janela.getRenderedRange()),
+          takeUntilDestroyed(destroyRef),
+        )
+        .subscribe((faixa) => this.aoDesenhar(faixa));
+    });
+    // The server draws no scrolling: it draws the first page whole, which the browser then takes
+    // over. Its height is left to the browser, as the page carries no style attribute.
+    if (!isPlatformBrowser(inject(PLATFORM_ID))) {
+      effect(() => {
+        const total = this.cartoes().length;
+        this.janela()?.setRenderedRange({ start: 0, end: total });
+      });
+    }
+  }
+
+  /**
+   * Once the screen is in place, the window is measured again (the list may have been set up
+   * before its screen had a size) and what leaving it aborted is asked for again.
+   */
+  ionViewDidEnter(): void {
+    const janela = this.janela();
+    janela?.checkViewportSize();
+    if (this.primeiraInterrompida) this.pedirPrimeira();
+    else if (janela) this.aoDesenhar(janela.getRenderedRange());
+  }
+
+  ionViewWillLeave(): void {
+    this.primeiraInterrompida = this.primeiraPendente;
+    this.saidas.next();
   }
 
   /**
@@ -137,27 +262,16 @@ export class ListaPage {
         return;
       }
     }
-    // The places are asked for again in the order chosen; the events are sorted here.
-    if (!ehEventos(this.categoria().value)) this.pedirPrimeira();
+    this.pedirPrimeira();
   }
 
   /**
-   * The visitor nears the end of the cards: the next page, asked for with the same body. A failed
-   * one leaves the cards shown, and the scroll asks for it again once the visitor scrolls on.
+   * The cards drawn now, the view and a margin around it: once they reach the last card in, the
+   * next page is asked for. A failed one leaves the cards shown, and is asked for again as the
+   * visitor scrolls on.
    */
-  async carregarMais(rolagem: Pick<HTMLIonInfiniteScrollElement, 'complete'>): Promise<void> {
-    const seguinte = this.seguinte();
-    if (seguinte) {
-      const resposta = this.pontosTuristicosSrv.getProximaPagina(seguinte.proxima, seguinte.categoria);
-      await this.seguintes.receber(resposta, (pagina) => {
-        if (!ehPaginaDeRegistros(pagina)) return;
-        // A next page extends the list; a place that moved between pages while they were asked for shows once.
-        const mostrados = new Set(this.lista().map((registro) => registro.id));
-        this.lista.update((lista) => [...lista, ...pagina.itens.filter((registro) => !mostrados.has(registro.id))]);
-        this.seguinte.set(pagina.proxima && { ...seguinte, proxima: pagina.proxima });
-      });
-    }
-    await rolagem.complete();
+  aoDesenhar({ end }: ListRange): void {
+    if (end >= this.lista().length) this.seguintes.next();
   }
 
   openDetalhe(id: Lugar['id']): void {
@@ -165,23 +279,31 @@ export class ListaPage {
     void this.router.navigate(['tabs/detalhes/', value, id, 'lista', { label }]);
   }
 
-  /** The list from its start, for the category shown, in the order chosen: the events whole, the places' first page. */
+  /** The list from its start, for the category shown, in the order chosen. */
   private pedirPrimeira(): void {
-    const { value } = this.categoria();
-    const perto = this.pertoPrimeiro() ? this.posicao() : undefined;
-    const resposta: Promise<Pagina<(Lugar | Evento)[]>> = ehEventos(value)
-      ? this.eventosSrv.listarEventos().then((itens) => ({ itens }))
-      : this.pontosTuristicosSrv.getByCategoria(value, perto);
-    this.seguintes.esquecer();
-    void this.primeiras.receber(resposta, (pagina) => {
-      if (!ehPaginaDeRegistros(pagina)) return;
-      // The first page replaces the list whole; the next ones extend it (carregarMais).
-      this.lista.set(pagina.itens);
-      this.seguinte.set(pagina.proxima && { proxima: pagina.proxima, categoria: value });
-    });
+    this.primeiraInterrompida = false;
+    this.primeiras.next();
+  }
+
+  /** The first page of a category's places or of the events; none for a failed answer or one not made of records. */
+  private primeiraPagina(categoria: string, perto?: Coordenadas): Observable<Pagina<(Lugar | Evento)[]>> {
+    const pedido: Observable<Pagina<unknown>> = ehEventos(categoria)
+      ? this.eventosSrv.getPaginaDeEventos(perto)
+      : this.pontosTuristicosSrv.getByCategoria(categoria, perto);
+    return soRegistros(pedido);
+  }
+
+  private paginaSeguinte({ proxima, categoria }: Seguinte): Observable<Pagina<(Lugar | Evento)[]>> {
+    const pedido: Observable<Pagina<unknown>> = ehEventos(categoria)
+      ? this.eventosSrv.getProximaPaginaDeEventos(proxima)
+      : this.pontosTuristicosSrv.getProximaPagina(proxima, categoria);
+    return soRegistros(pedido);
   }
 }
 
-/** A page whose items all have a record's shape: any other answer leaves the list as it was. */
-const ehPaginaDeRegistros = (pagina: Pagina<unknown> | undefined): pagina is Pagina<(Lugar | Evento)[]> =>
-  pagina !== undefined && ehListaDeRegistros(pagina.itens);
+/** A page whose items all have a record's shape: a failed answer, or any other, leaves the list as it was. */
+const soRegistros = (pedido: Observable<Pagina<unknown>>): Observable<Pagina<(Lugar | Evento)[]>> =>
+  pedido.pipe(
+    catchError(() => EMPTY),
+    filter((pagina): pagina is Pagina<(Lugar | Evento)[]> => ehListaDeRegistros(pagina.itens)),
+  );
