@@ -1,7 +1,7 @@
 // Serves the app's production build and answers every request no route took:
 // app routes (deep links) get their page as the build drew it, or as it is drawn on demand,
-// else index.html, whatever
-// the request's Accept unless it refuses HTML (a client asking for JSON gets a JSON 404);
+// else index.html, whatever the request's Accept unless it refuses HTML (a client asking for
+// JSON gets a JSON 404);
 // anything under /api/, /img/ or /tiles/ a JSON 404, and a method that the path does
 // not take a 405 (a preflight, under /api/, its 204).
 
