@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app.ts';
-import { INDEX_HTML, startServer, tempDir, type Running } from './server.ts';
+import { expectTagPerForm, INDEX_HTML, rawRequest, sendRaw, startServer, tempDir, type Running } from './server.ts';
 
 /**
  * A stand-in for the build's server entry (src/server.ts), run by the same pool: it draws a
@@ -115,6 +115,16 @@ describe('a record added after the build', () => {
     write("UPDATE lugares SET nome = 'Outro Nome' WHERE id = 3");
     expect(await page(server, detail(2001))).toContain('<h1>Mirante Novo</h1>');
     expect(drawings()).toHaveLength(2);
+  });
+
+  it('goes out as it is, in brotli and in gzip, each form with its own tag, and HEAD with the headers of GET', async () => {
+    addPlace(2003, 'Lagoa Azul');
+    await expectTagPerForm(server.url, detail(2003), { accept: 'text/html' });
+    for (const coding of ['br', 'gzip']) {
+      const res = await sendRaw(server.url, rawRequest('GET', detail(2003), { accept: 'text/html', 'accept-encoding': coding }));
+      expect(res.headers['content-encoding']).toBe(coding);
+    }
+    expect(drawings()).toHaveLength(1);
   });
 
   it('is drawn once for many first requests at the same time, each of which gets that page', async () => {
