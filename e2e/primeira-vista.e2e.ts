@@ -217,7 +217,8 @@ test.describe('a record edited in the database after the build', () => {
 
   test('shows on the next cold load, never under the drawing of the old one', async ({ page, request }) => {
     const pagina = await (await request.get(`${backend.base}/tabs/inicio`, { headers: { accept: 'text/html' } })).text();
-    expect(pagina).not.toContain(nomeAntigo);
+    // As a card's title: the old name is also a neighbourhood's, which cards show beneath.
+    expect(pagina).not.toContain(`>${nomeAntigo}</strong>`);
 
     await page.goto(`${backend.base}/tabs/inicio`);
     await expect(page.locator('swiper-container.pontos swiper-slide').first()).toContainText(nomeNovo);

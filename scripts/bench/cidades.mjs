@@ -1,12 +1,14 @@
 // The guide as its city grows: the seed's 35 places and generated cities of 1 000, 10 000 and
-// 50 000 (scripts/cidade.mjs), side by side in one run, each measured the same way: the backend
-// under a mix of the screens' requests and its memory (cidades-servidor.mjs), and the screens
-// that grow with the city on a phone (cidades-telas.mjs). The targets read the biggest city
+// 50 000 (scripts/cidade.mjs), side by side in one run, each measured the same way: the build's
+// drawing of its pages and a detail drawn on demand (cidades-paginas.mjs), the backend under a
+// mix of the screens' requests and its memory (cidades-servidor.mjs), and the screens that grow
+// with the city on a phone (cidades-telas.mjs). The targets read the biggest city
 // against the seed, or against a bound.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { comServidor, iniciarBackend, raiz } from '../processos.mjs';
+import { medirDesenhoDoBuild, medirDetalheSobDemanda } from './cidades-paginas.mjs';
 import { esperarAtendimento, lerCidade, medirServidor } from './cidades-servidor.mjs';
 import { medirTelasDaCidade, PRAZO_MS } from './cidades-telas.mjs';
 import { decimal, imprimirMetas, imprimirTabela } from './tabela.mjs';
@@ -36,15 +38,20 @@ export async function medirCidades(pasta, aoProgredir) {
     for (const lugares of TAMANHOS) {
       aoProgredir(`${lugares} places: the city`);
       const dbFile = fazerCidade(pasta, lugares, desde);
+      aoProgredir(`${lugares} places: the build's pages`);
+      const desenho = medirDesenhoDoBuild(dbFile);
       const cidade = await comServidor(
         () => iniciarBackend({ dbFile }),
         async (backend) => {
           const { categoria, ids } = lerCidade(dbFile);
           aoProgredir(`${lugares} places: the backend`);
           const servidor = await medirServidor(backend, { categoria, ids });
-          aoProgredir(`${lugares} places: the screens`);
+          aoProgredir(`${lugares} places: a detail drawn on demand`);
           await esperarAtendimento(backend.base);
-          return { lugares, categoria, ...servidor, telas: await medirTelasDaCidade(navegador, backend.base, categoria) };
+          const detalhe = await medirDetalheSobDemanda(backend.base, ids);
+          aoProgredir(`${lugares} places: the screens`);
+          const telas = await medirTelasDaCidade(navegador, backend.base, categoria);
+          return { lugares, categoria, ...servidor, desenho: { ...desenho, detalhe }, telas };
         },
       );
       cidades.push(cidade);
@@ -85,6 +92,7 @@ function metas(cidades) {
     };
   });
   const { lista } = maior.telas;
+  const build = razao(maior.desenho.segundos, semente.desenho.segundos);
   const ate = (meta, valor, unidade, maximo) => ({
     meta: `${meta} ${em}`,
     valor: valor == null ? 'not measured' : `${valor}${unidade}`,
@@ -93,6 +101,12 @@ function metas(cidades) {
   });
   return [
     ...porTempo,
+    {
+      meta: `the build's page drawing ${em}, ÷ ${semente.lugares} places`,
+      valor: `${build}× (${maior.desenho.segundos} s)`,
+      alvo: `≤ ${RAZAO_MAXIMA}×`,
+      cumprida: build <= RAZAO_MAXIMA,
+    },
     ate('list: scroll frame time p95', lista.rolagemP95Ms, ' ms', 20),
     ate('list: DOM elements', lista.elementos, '', 3000),
     ate('list: JS heap', lista.heapMB, ' MB', 30),
@@ -132,6 +146,11 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
     ['1 000 searches: 503s met / unanswered', (c) => `${c.buscas.recusas} / ${c.buscas.falhas}`],
     ['the mix at 1 000 connections: rps / p99 ms / errors', (c) => `${c.pico.rps} / ${c.pico.p99Ms} / ${c.pico.erros}`],
     ['server RSS MB: start / 1 000 searches / load', (c) => `${c.memoria.inicioMB} / ${c.memoria.aposBuscasMB} / ${c.memoria.aposCargaMB}`],
+    ["the build's page drawing, s", (c) => c.desenho.segundos],
+    [
+      'a detail drawn on demand, ms: very first / first (median) / repeat',
+      ({ desenho: { detalhe: d } }) => `${d.primeiraMs} / ${d.primeirasMs} / ${d.repetidaMs}`,
+    ],
     [`${TEMPOS[0].nome} ms (÷ seed)`, comRazao(TEMPOS[0])],
     ['list: cards / DOM elements', (c) => `${c.telas.lista.cartoes ?? '—'} / ${c.telas.lista.elementos ?? '—'}`],
     ['list: JS heap MB', (c) => c.telas.lista.heapMB ?? '—'],

@@ -8,6 +8,7 @@ import { allowEveryOrigin } from './cors.ts';
 import { attachDatabase } from './db.ts';
 import { acceptUtf8Only } from './encoding.ts';
 import { refuseConnect, sendClientError, sendError, validationError } from './errors.ts';
+import { DRAWING } from './drawn-pages.ts';
 import { htmlPages } from './http-cache.ts';
 import { imageVariants } from './image-variants.ts';
 import { routeMethods } from './methods.ts';
@@ -38,6 +39,8 @@ export interface AppOptions {
   /** the clock that events' next dates are worked out by */
   now?: () => Date;
   timeouts?: Timeouts;
+  /** how long a page drawn on demand may take, in ms, before the visitor gets the app's index */
+  drawTimeout?: number;
   connections?: ConnectionLimits;
   operations?: Partial<Operations>;
 }
@@ -52,6 +55,8 @@ export interface Operations extends PressureLimits {
   tlsInFront: boolean;
   /** The most bytes the kept API answers may take; the least recently used go first. */
   cacheBytes: number;
+  /** The most bytes the pages drawn on demand may take; the least recently sent go first. */
+  pageBytes: number;
 }
 
 const NO_OPERATIONS: Operations = {
@@ -61,6 +66,7 @@ const NO_OPERATIONS: Operations = {
   maxEventLoopUtilization: 0,
   tlsInFront: false,
   cacheBytes: KEPT_BYTES,
+  pageBytes: DRAWING.maxBytes,
 };
 
 /** A year: what browsers and the preload lists ask of a site that keeps to HTTPS. */
@@ -95,10 +101,11 @@ export function buildApp({
   logger = false,
   now,
   timeouts = TIMEOUTS,
+  drawTimeout = DRAWING.timeout,
   connections = CONNECTIONS,
   operations,
 }: AppOptions): FastifyInstance {
-  const { trustProxy, searchesPerMinute, tlsInFront, cacheBytes, ...pressure } = { ...NO_OPERATIONS, ...operations };
+  const { trustProxy, searchesPerMinute, tlsInFront, cacheBytes, pageBytes, ...pressure } = { ...NO_OPERATIONS, ...operations };
   const headers = { ...securityHeaders(addresses), ...(tlsInFront ? { 'strict-transport-security': HSTS } : {}) };
   const variant = imageVariants(variantsDir);
   const pages = htmlPages();
@@ -172,6 +179,13 @@ export function buildApp({
     maxAge: 365 * 24 * 60 * 60 * 1000,
     immutable: true,
   });
-  serveApp(app, appDir, queries.dataVersion, methodsOf, pages);
+  serveApp(app, {
+    appDir,
+    dataVersion: queries.dataVersion,
+    now,
+    methodsOf,
+    sendPage: pages,
+    drawing: { maxBytes: pageBytes, timeout: drawTimeout },
+  });
   return app;
 }

@@ -4,7 +4,7 @@
 import type { Operations } from './app.ts';
 
 /** Defaults for a deployment: a busy visitor is far below them, a script hammering the search is not. */
-const DEFAULTS = { RATE_LIMIT: '600', MAX_EVENT_LOOP_DELAY: '1000', MAX_EVENT_LOOP_UTILIZATION: '0', CACHE_MB: '64' };
+const DEFAULTS = { RATE_LIMIT: '600', MAX_EVENT_LOOP_DELAY: '1000', MAX_EVENT_LOOP_UTILIZATION: '0', CACHE_MB: '64', PAGES_MB: '32' };
 
 function number(env: NodeJS.ProcessEnv, name: keyof typeof DEFAULTS, max = Infinity): number {
   const text = env[name] ?? DEFAULTS[name];
@@ -30,5 +30,6 @@ export function operationsFrom(env: NodeJS.ProcessEnv): Operations {
     maxEventLoopUtilization: number(env, 'MAX_EVENT_LOOP_UTILIZATION', 1),
     tlsInFront: flag(env, 'TLS_IN_FRONT'),
     cacheBytes: number(env, 'CACHE_MB') * 2 ** 20,
+    pageBytes: number(env, 'PAGES_MB') * 2 ** 20,
   };
 }

@@ -1,6 +1,7 @@
 // Serves the app's production build and answers every request no route took:
-// app routes (deep links) get their page as the build drew it, else index.html, whatever
-// the request's Accept unless it refuses HTML (a client asking for JSON gets a JSON 404);
+// app routes (deep links) get their page as the build drew it, or as it is drawn on demand,
+// else index.html, whatever the request's Accept unless it refuses HTML (a client asking for
+// JSON gets a JSON 404);
 // anything under /api/, /img/ or /tiles/ a JSON 404, and a method that the path does
 // not take a 405 (a preflight, under /api/, its 204).
 
@@ -11,10 +12,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { withAcceptEncoding } from './compression.ts';
 import { answerPreflight, isApi } from './cors.ts';
 import { sendError } from './errors.ts';
-import type { PageSender } from './http-cache.ts';
+import { drawnPages, serverEntry, type DrawingOptions } from './drawn-pages.ts';
+import { sendCacheable, type PageSender } from './http-cache.ts';
 import type { MethodsOf } from './methods.ts';
 import { acceptsHtml } from './negotiation.ts';
-import { prerenderedPages } from './prerendered.ts';
+import { pageData } from './page-data.ts';
+import { pageKey, prerenderedPages, readManifest } from './prerendered.ts';
 
 /**
  * Names the build gives, at its top level, to files whose content is in their hash
@@ -66,20 +69,26 @@ export function frameworkErrors(appDir: string, sendPage: PageSender) {
   };
 }
 
-/**
- * `dataVersion` tells when the database has changed, which may outdate a drawn page;
- * `methodsOf` knows the routes but the app's own: every other path is a page of the app;
- * `sendPage` is the sender of pages that frameworkErrors has too, so each page is kept once.
- */
-export function serveApp(
-  app: FastifyInstance,
-  appDir: string,
-  dataVersion: () => number,
-  methodsOf: MethodsOf,
-  sendPage: PageSender,
-): void {
+export interface AppServing {
+  appDir: string;
+  /** tells when the database has changed, which may outdate a drawn page */
+  dataVersion: () => number;
+  /** the clock that events' next dates are worked out by */
+  now?: () => Date;
+  /** knows the routes but the app's own: every other path is a page of the app */
+  methodsOf: MethodsOf;
+  /** the sender of pages that frameworkErrors has too, so that each page is kept once */
+  sendPage: PageSender;
+  drawing: DrawingOptions;
+}
+
+export function serveApp(app: FastifyInstance, { appDir, dataVersion, now, methodsOf, sendPage, drawing }: AppServing): void {
   const built = isBuilt(appDir);
-  const prerendered = built ? prerenderedPages(app, appDir, dataVersion) : undefined;
+  const manifest = built ? readManifest(appDir) : undefined;
+  const data = pageData(app, dataVersion, now);
+  const prerendered = manifest && prerenderedPages(manifest, data);
+  // A build whose server entry is not deployed draws nothing on demand.
+  const drawn = manifest && existsSync(serverEntry(manifest)) ? drawnPages(app, manifest, data, dataVersion, drawing) : undefined;
   if (built) {
     app.register(fastifyStatic, {
       root: appDir,
@@ -119,10 +128,12 @@ export function serveApp(
       return reply.code(503).send({ erro: `O app não foi compilado: falta ${join(appDir, 'index.html')} (npm run build)` });
     }
     if (page && acceptsHtml(request.headers.accept)) {
-      const drawn = prerendered && (await prerendered.fileFor(request, path));
-      return drawn
-        ? sendPage(request, reply.header('vary', DRAWN_PAGE_VARY), join(prerendered.dir, drawn))
-        : sendPage(request, reply.header('vary', PAGE_VARY), join(appDir, 'index.html'));
+      const key = pageKey(path);
+      const file = key !== undefined && (await prerendered?.(request, key));
+      if (manifest && file) return sendPage(request, reply.header('vary', DRAWN_PAGE_VARY), join(manifest.dir, file));
+      const forms = key !== undefined && (await drawn?.(request, key));
+      if (forms) return sendCacheable(request, reply.type('text/html; charset=utf-8').header('vary', DRAWN_PAGE_VARY), forms);
+      return sendPage(request, reply.header('vary', PAGE_VARY), join(appDir, 'index.html'));
     }
     if (page) reply.header('vary', PAGE_VARY);
     return reply.code(404).send({ erro: `Nada em ${request.method} ${path}` });

@@ -148,6 +148,7 @@ describe('settings', () => {
       maxEventLoopUtilization: 0,
       tlsInFront: false,
       cacheBytes: 64 * 2 ** 20,
+      pageBytes: 32 * 2 ** 20,
     });
   });
 
@@ -158,6 +159,7 @@ describe('settings', () => {
     [{ MAX_EVENT_LOOP_UTILIZATION: '0.9' }, { maxEventLoopUtilization: 0.9 }],
     [{ TLS_IN_FRONT: 'TRUE' }, { tlsInFront: true }],
     [{ CACHE_MB: '8' }, { cacheBytes: 8 * 2 ** 20 }],
+    [{ PAGES_MB: '0.5' }, { pageBytes: 0.5 * 2 ** 20 }],
   ])('reads %o', (env, expected) => {
     expect(operationsFrom(env)).toMatchObject(expected);
   });

@@ -37,7 +37,7 @@ let dir: string;
 let dbFile: string;
 let appDir: string;
 
-/** A build in `dir` with its pages drawn from the answers that `api` gives now. */
+/** A build in `dir` with its pages drawn from the answers that `api` gives now, and without its server entry: it draws nothing on demand. */
 async function drawPages(api: string): Promise<void> {
   appDir = join(dir, 'browser');
   const pages = join(dir, 'paginas');
@@ -67,7 +67,7 @@ async function drawPages(api: string): Promise<void> {
     }
     manifest[page] = { arquivos, dados };
   }
-  writeFileSync(join(pages, 'paginas.json'), JSON.stringify(manifest));
+  writeFileSync(join(pages, 'paginas.json'), JSON.stringify({ arranque: 'arranque-or_tzR4YcaOF.js', paginas: manifest }));
 }
 
 const page = async (server: Running, path: string, headers: Record<string, string> = {}) =>
