@@ -45,8 +45,6 @@ describe('API clients on the wire', () => {
     ['eventos getAnexos', () => eventos.getAnexos('5'), '/api/eventos/5/anexos'],
     ['an id that tries to climb', () => lugares.getById('../eventos'), '/api/lugares/..%2Feventos'],
     ['an id with a query', () => eventos.getAnexos('1?y=2'), '/api/eventos/1%3Fy%3D2/anexos'],
-    ['getSearch', () => pesquisa.getSearch("café & 1+1 #!'"), '/api/lugares/nome?nome=caf%C3%A9%20%26%201%2B1%20%23%21%27'],
-    ['an empty search', () => pesquisa.getSearch(''), '/api/lugares/nome?nome='],
   ])('%s asks GET %s and hands back the parsed answer', async (_, chamar, url) => {
     const resultado = chamar();
     await Promise.resolve();
@@ -82,6 +80,38 @@ describe('API clients on the wire', () => {
     expect(pedido.request.body).toBe('HOSPEDAGEM');
     pedido.flush([{ id: 2 }]);
     await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
+  });
+
+  it.each([
+    ['the events', () => eventos.listarEventosEmPaginas(), '/api/eventos?limite=10'],
+    ['a search', () => pesquisa.getSearch("café & 1+1 #!'"), '/api/lugares/nome?nome=caf%C3%A9%20%26%201%2B1%20%23%21%27&limite=10'],
+    ['an empty search', () => pesquisa.getSearch(''), '/api/lugares/nome?nome=&limite=10'],
+  ])('asks for the first page of %s by GET %s, and the next by the address its Link names', async (_, chamar, url) => {
+    const primeira = chamar();
+    await Promise.resolve();
+    const pedido = http.expectOne(url);
+    expect(pedido.request.method).toBe('GET');
+    const link = `<${url.slice(url.lastIndexOf('/') + 1)}&desde=10>; rel="next"`;
+    pedido.flush([{ id: 1 }], { headers: { Link: link } });
+    const { itens, proxima } = await primeira;
+    expect(itens).toEqual([{ id: 1 }]);
+    expect(proxima?.href).toBe(new URL(`${url}&desde=10`, document.baseURI).href);
+
+    const segunda = eventos.getPagina(proxima!);
+    http.expectOne(proxima!.href).flush([{ id: 2 }]);
+    await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
+  });
+
+  it('aborts a request on the wire when its signal does, and asks nothing once it has', async () => {
+    const controle = new AbortController();
+    const resultado = pesquisa.getSearch('praia', controle.signal);
+    const pedido = http.expectOne('/api/lugares/nome?nome=praia&limite=10');
+    controle.abort();
+    expect(pedido.cancelled).toBe(true);
+    await expect(resultado).rejects.toBeTruthy();
+
+    await expect(lugares.listarLugares(controle.signal)).rejects.toBeTruthy();
+    http.expectNone(() => true);
   });
 
   it('hands out new record objects on every call', async () => {

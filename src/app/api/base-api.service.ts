@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { EMPTY, fromEvent, firstValueFrom, map, Observable, takeUntil, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CopiaDoGuia } from './copia-do-guia';
 import { Pagina, proximaDoLink } from './pagina';
@@ -36,8 +36,18 @@ export class BaseApiService {
   private readonly copia = inject(CopiaDoGuia);
   private readonly documento = inject(DOCUMENT);
 
-  get<T>(caminho: string): Promise<T> {
-    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
+  /** `sinal`, when given, aborts the request on the wire, its promise then rejected. */
+  get<T>(caminho: string, sinal?: AbortSignal): Promise<T> {
+    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }), corpoDe<T, T>, sinal);
+  }
+
+  /**
+   * One page of a list asked for by GET: `caminho` under the backend root for the first, then
+   * the `proxima` of the page before.
+   */
+  getPagina<T>(caminho: string | URL, sinal?: AbortSignal): Promise<Pagina<T>> {
+    const url = caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho);
+    return this.pedir(this.http.get<T>(url, { observe: 'response' }), (resposta) => this.pagina(resposta, url), sinal);
   }
 
   post<T>(caminho: string, corpo: string): Promise<T> {
@@ -50,11 +60,15 @@ export class BaseApiService {
    */
   postPagina<T>(caminho: string | URL, corpo: string): Promise<Pagina<T>> {
     const url = caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho);
-    return this.pedir(this.postar<T>(url, corpo), (resposta) => ({
+    return this.pedir(this.postar<T>(url, corpo), (resposta) => this.pagina(resposta, url));
+  }
+
+  private pagina<T>(resposta: HttpResponse<T>, url: string): Pagina<T> {
+    return {
       itens: resposta.body as T,
       // The link is relative to the page's own address, which a relative API root leaves to the document's.
       proxima: proximaDoLink(resposta.headers.get('Link'), resposta.url ?? url, () => this.documento.baseURI),
-    }));
+    };
   }
 
   private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {
@@ -64,9 +78,16 @@ export class BaseApiService {
   }
 
   /** What `ler` takes from the answer, its body unless said; its date tells whether it is the service worker's copy of an earlier one. */
-  private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Promise<R> {
+  private pedir<T, R = T>(
+    pedido: Observable<HttpResponse<T>>,
+    ler: (resposta: HttpResponse<T>) => R = corpoDe,
+    sinal?: AbortSignal,
+  ): Promise<R> {
+    if (sinal?.aborted) return Promise.reject(sinal.reason as Error);
     return firstValueFrom(
       pedido.pipe(
+        // HttpClient aborts a request whose subscriber leaves; firstValueFrom then rejects, having had no value.
+        takeUntil(sinal ? fromEvent(sinal, 'abort') : EMPTY),
         timeout(TEMPO_LIMITE_MS),
         map((resposta) => {
           this.copia.registrar(resposta.headers.get('Date'));

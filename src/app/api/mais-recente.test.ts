@@ -49,6 +49,31 @@ describe('MaisRecente', () => {
     expect(usados).toEqual(['novo']);
   });
 
+  it('aborts a request begun by pedir once a newer one begins, or once told to forget, and drops its answer', async () => {
+    const pedidos = new MaisRecente();
+    const usados: unknown[] = [];
+    const sinais: AbortSignal[] = [];
+    // A request that fails once aborted, as HttpClient's does.
+    const pedido = (valor: string) => (sinal: AbortSignal) => {
+      sinais.push(sinal);
+      return new Promise<string>((ok, falha) => {
+        sinal.addEventListener('abort', () => falha(new Error('abortado')));
+        setTimeout(() => ok(valor));
+      });
+    };
+    const antigo = pedidos.pedir(pedido('antigo'), (valor) => usados.push(valor));
+    const novo = pedidos.pedir(pedido('novo'), (valor) => usados.push(valor));
+    expect(sinais.map((sinal) => sinal.aborted)).toEqual([true, false]);
+    await Promise.all([antigo, novo]);
+    expect(usados).toEqual(['novo']);
+
+    const esquecido = pedidos.pedir(pedido('esquecido'), (valor) => usados.push(valor));
+    pedidos.esquecer();
+    await esquecido;
+    expect(sinais[2].aborted).toBe(true);
+    expect(usados).toEqual(['novo']);
+  });
+
   it('keeps apart the requests of different instances', async () => {
     const eventos = new MaisRecente();
     const lugares = new MaisRecente();

@@ -4,6 +4,7 @@
  */
 export class MaisRecente {
   private vez = 0;
+  private emCurso?: AbortController;
 
   /**
    * Begins a request, which makes every earlier one stale, and hands its answer to `usar`
@@ -12,19 +13,31 @@ export class MaisRecente {
    * not a record. Resolves once the answer is in, used or dropped, so that an overlay shown
    * for this request can wait for it.
    */
-  async receber<T>(resposta: Promise<T>, usar: (valor: T | undefined) => void): Promise<void> {
-    const esta = ++this.vez;
+  receber<T>(resposta: Promise<T>, usar: (valor: T | undefined) => void): Promise<void> {
+    return this.pedir(() => resposta, usar);
+  }
+
+  /**
+   * As `receber`, for a request that `pedido` begins with a signal: the request that a newer
+   * one makes stale, or `esquecer`, is aborted on the wire, since its answer would be dropped.
+   */
+  async pedir<T>(pedido: (sinal: AbortSignal) => Promise<T>, usar: (valor: T | undefined) => void): Promise<void> {
+    this.esquecer();
+    const esta = this.vez;
+    const controle = (this.emCurso = new AbortController());
     let valor: T | undefined;
     try {
-      valor = await resposta;
+      valor = await pedido(controle.signal);
     } catch {
       valor = undefined;
     }
+    if (this.emCurso === controle) this.emCurso = undefined;
     if (esta === this.vez) usar(valor);
   }
 
-  /** Makes every request begun so far stale: their answers, when they come, are dropped. */
+  /** Makes every request begun so far stale: their answers, when they come, are dropped, and those begun by `pedir` aborted. */
   esquecer(): void {
     this.vez++;
+    this.emCurso?.abort();
   }
 }

@@ -13,8 +13,8 @@ export const CARTOES_POR_PAGINA = 20;
 /** The places client. Ids come from routes anyone can type, hence `segmento`. */
 @Injectable({ providedIn: 'root' })
 export class PontosTuristicosService extends BaseApiService {
-  listarLugares(): Promise<Lugar[]> {
-    return this.get('lugares/iniciais');
+  listarLugares(sinal?: AbortSignal): Promise<Lugar[]> {
+    return this.get('lugares/iniciais', sinal);
   }
 
   async getById(id: number | string): Promise<Lugar> {

@@ -18,6 +18,11 @@ function montar() {
   const eventos = adiado<unknown>();
   const pontos = adiado<unknown>();
   const buscas: Adiado<unknown>[] = [];
+  const sinais: AbortSignal[] = [];
+  /** The next page of a search, by its address. */
+  const seguintes = new Map<string, Adiado<unknown>>();
+  // Every search names a next page: its answer is a page of the results.
+  const pagina = (itens: unknown, proxima?: URL) => ({ itens, proxima });
   const loadingCtrl = {
     create: vi.fn(async ({ message }: { message: string }) => {
       registro.push(`create ${message}`);
@@ -34,22 +39,33 @@ function montar() {
       provideTranslateService(),
       { provide: LoadingController, useValue: loadingCtrl },
       { provide: Router, useValue: { navigate: navegar } },
-      { provide: EventosService, useValue: { listarEventos: () => (registro.push('GET eventos'), eventos.promise) } },
+      {
+        provide: EventosService,
+        useValue: { listarEventosEmPaginas: () => (registro.push('GET eventos'), eventos.promise.then((itens) => pagina(itens))) },
+      },
       { provide: PontosTuristicosService, useValue: { listarLugares: () => (registro.push('GET lugares/iniciais'), pontos.promise) } },
       {
         provide: PesquisaService,
         useValue: {
-          getSearch: (texto: string) => {
+          getSearch: (texto: string, sinal: AbortSignal) => {
             registro.push(`GET nome=${texto}`);
+            sinais.push(sinal);
             buscas.push(adiado<unknown>());
-            return buscas[buscas.length - 1].promise;
+            const proxima = new URL(`http://h.example/api/lugares/nome?nome=${texto}&limite=10&desde=10`);
+            return buscas[buscas.length - 1].promise.then((itens) => pagina(itens, proxima));
+          },
+          getPagina: (proxima: URL, sinal: AbortSignal) => {
+            registro.push(`GET ${proxima.search}`);
+            sinais.push(sinal);
+            seguintes.set(proxima.search, adiado<unknown>());
+            return seguintes.get(proxima.search)!.promise.then((itens) => pagina(itens));
           },
         },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, registro, eventos, pontos, buscas, navegar };
+  return { page, registro, eventos, pontos, buscas, seguintes, sinais, navegar };
 }
 
 describe('HomePage', () => {
@@ -116,6 +132,44 @@ describe('HomePage', () => {
     await antiga;
     expect(page.itens().map((l) => l.id)).toEqual([7]);
     expect(registro.filter((l) => l === 'dismiss Pesquisando...')).toHaveLength(2);
+  });
+
+  it('extends the results with the next page as the visitor nears the end, and a new search aborts the older one and its next page', async () => {
+    const { page, buscas, seguintes, sinais, registro } = montar();
+    const busca = page.pesquisar('praia');
+    await esperar();
+    buscas[0].resolve([lugar(1), lugar(2)]);
+    await busca;
+    page.maisResultados();
+    expect(registro.at(-1)).toBe('GET ?nome=praia&limite=10&desde=10');
+    seguintes.get('?nome=praia&limite=10&desde=10')!.resolve([lugar(3)]);
+    await esperar();
+    expect(page.itens().map((l) => [l.id, l.path])).toEqual([
+      [1, '/img/lugares/1.webp'],
+      [2, '/img/lugares/2.webp'],
+      [3, '/img/lugares/3.webp'],
+    ]);
+
+    const cafe = page.pesquisar('café');
+    await esperar();
+    buscas[1].resolve([lugar(4)]);
+    await cafe;
+    page.maisResultados();
+    void page.pesquisar('bar');
+    await esperar();
+    void page.pesquisar('zzz');
+    await esperar();
+    // Those answered are left alone; the next page of "café" and the search for "bar" were on their way.
+    expect(sinais.map((sinal) => sinal.aborted)).toEqual([false, false, false, true, true, false]);
+    expect(page.itens()).toEqual([]);
+  });
+
+  it('aborts what it still waits for once the screen goes', async () => {
+    const { page, sinais } = montar();
+    void page.pesquisar('praia');
+    await esperar();
+    TestBed.resetTestingModule();
+    expect(sinais[0].aborted).toBe(true);
   });
 
   it('clearing the bar leaves search mode, hides the message and fetches both lists again', async () => {
