@@ -126,6 +126,17 @@ test('the keyboard reaches every featured card: the carousel follows the focus, 
   await expect.poll(() => indiceAtivo(page.locator('swiper-container.pontos'))).toBe(pontos.length - 1);
 });
 
+test('a tap on a card half in view opens its detail, and the carousel is where it was on the way back', async ({ page, request }) => {
+  const pontos = await lerDestaques(request);
+  await abrirInicio(page);
+  const caixa = (await cartoes(page, 'pontos').nth(2).boundingBox())!;
+  await page.mouse.click(caixa.x + 20, caixa.y + 50);
+  await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${pontos[2].id}/inicio$`));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/inicio$/);
+  expect(await indiceAtivo(page.locator('swiper-container.pontos'))).toBe(1);
+});
+
 for (const [largura, altura] of [
   [360, 640],
   [390, 844],

@@ -76,9 +76,12 @@ export class CarrosselVirtualDirective<T> {
         if (swiper.activeIndex >= swiper.virtual.slides.length - 1 - PERTO_DO_FIM) this.pertoDoFim.emit();
       });
     };
-    // A keyboard moving the focus onto a card brings its slide into view, and the cards after it into the page.
+    // A keyboard moving the focus onto a card brings its slide into view, and the cards after it into
+    // the page. Not a tap, which focuses the card it opens: the carousel stays where the visitor left it.
     carrossel.addEventListener('focusin', (evento) => {
-      const slide = (evento.target as Element).closest('swiper-slide[data-swiper-slide-index]');
+      const alvo = evento.target as Element;
+      if (!alvo.matches(':focus-visible')) return;
+      const slide = alvo.closest('swiper-slide[data-swiper-slide-index]');
       const indice = Number(slide?.getAttribute('data-swiper-slide-index'));
       if (slide && carrossel.swiper && carrossel.swiper.activeIndex !== indice) carrossel.swiper.slideTo(indice);
     });
