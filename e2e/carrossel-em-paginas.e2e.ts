@@ -130,7 +130,7 @@ test('a tap on a card half in view opens its detail, and the carousel is where i
   const pontos = await lerDestaques(request);
   await abrirInicio(page);
   const caixa = (await cartoes(page, 'pontos').nth(2).boundingBox())!;
-  await page.mouse.click(caixa.x + 20, caixa.y + 50);
+  await page.touchscreen.tap(caixa.x + 20, caixa.y + 50);
   await expect(page).toHaveURL(new RegExp(`/tabs/detalhes/Local/${pontos[2].id}/inicio$`));
   await page.goBack();
   await expect(page).toHaveURL(/\/tabs\/inicio$/);

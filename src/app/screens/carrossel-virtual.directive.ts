@@ -77,11 +77,9 @@ export class CarrosselVirtualDirective<T> {
       });
     };
     // A keyboard moving the focus onto a card brings its slide into view, and the cards after it into
-    // the page. Not a tap, which focuses the card it opens: the carousel stays where the visitor left it.
+    // the page. A tap moves no focus (Swiper takes the press), so the carousel stays where it was.
     carrossel.addEventListener('focusin', (evento) => {
-      const alvo = evento.target as Element;
-      if (!alvo.matches(':focus-visible')) return;
-      const slide = alvo.closest('swiper-slide[data-swiper-slide-index]');
+      const slide = (evento.target as Element).closest('swiper-slide[data-swiper-slide-index]');
       const indice = Number(slide?.getAttribute('data-swiper-slide-index'));
       if (slide && carrossel.swiper && carrossel.swiper.activeIndex !== indice) carrossel.swiper.slideTo(indice);
     });
