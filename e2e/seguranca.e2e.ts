@@ -6,6 +6,7 @@ import {
   abrirMenu,
   abrirSobre,
   cartoes,
+  nomesNoCarrossel,
   expect,
   lerDestaques,
   lugarEmDestaque,
@@ -63,7 +64,8 @@ const SCREENS: [
     abrirInicio,
     async (page, request) => {
       const destaques = await lerDestaques(request);
-      await expect(cartoes(page, 'pontos')).toHaveCount(destaques.length);
+      await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toHaveLength(destaques.length);
+      await expect(cartoes(page, 'pontos').first()).toBeVisible();
       await expect.poll(() => imagensCarregadas(page, 'swiper-container.pontos img')).toBeGreaterThan(0);
     },
   ],

@@ -14,13 +14,13 @@ interface Janela {
 }
 
 /** How many slides before the end the visitor is when the list is asked for more. */
-export const PERTO_DO_FIM = 4;
+const PERTO_DO_FIM = 4;
 
 /**
  * The window on the initial slide, as Swiper's Virtual module reckons it, so that the slides drawn
  * before Swiper starts (by the server, or by the first render) are the ones it keeps.
  */
-export function janelaInicial({ initialSlide = 0, slidesPerView, centeredSlides }: SwiperOptions): Janela {
+function janelaInicial({ initialSlide = 0, slidesPerView, centeredSlides }: SwiperOptions): Janela {
   const porVista = typeof slidesPerView === 'number' ? slidesPerView : 1;
   const antes = centeredSlides ? Math.floor(porVista / 2) + 1 : 1;
   const depois = centeredSlides ? Math.floor(porVista / 2) + 1 : porVista;
