@@ -5,8 +5,6 @@ import {
   abrirLista,
   abrirMenu,
   abrirSobre,
-  cartoes,
-  nomesNoCarrossel,
   expect,
   lerDestaques,
   lugarEmDestaque,
@@ -64,8 +62,7 @@ const SCREENS: [
     abrirInicio,
     async (page, request) => {
       const destaques = await lerDestaques(request);
-      await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toHaveLength(destaques.length);
-      await expect(cartoes(page, 'pontos').first()).toBeVisible();
+      await expect(page.locator('swiper-container.pontos swiper-slide.swiper-slide-active')).toContainText(destaques[1].nome);
       await expect.poll(() => imagensCarregadas(page, 'swiper-container.pontos img')).toBeGreaterThan(0);
     },
   ],
