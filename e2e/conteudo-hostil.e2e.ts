@@ -10,6 +10,7 @@ import {
   expect,
   layoutSeMantem,
   lugarEmDestaque,
+  nomesNoCarrossel,
   nadaVirouHtml,
   Registro,
   rolarLista,
@@ -65,10 +66,12 @@ function muitos(modelo: Registro, quantos: number): Registro[] {
 test.describe('content that stresses the layout', () => {
   test('home: 300 places and events with emoji, right-to-left and unbreakable names, one image missing', async ({ page, consola }) => {
     consola.permitirFalhaEm(/\/img\/lugares\/nao-existe\.webp(\?.*)?$/);
-    await alterar<Registro[]>(page, /\/api\/(eventos|lugares\/iniciais)$/, ([modelo]) => muitos(modelo, 300));
+    await alterar<Registro[]>(page, /\/api\/(eventos\?limite=\d+|lugares\/iniciais)$/, ([modelo]) => muitos(modelo, 300));
     await abrirInicio(page);
-    await expect(cartoes(page, 'pontos')).toHaveCount(300);
-    await expect(cartoes(page, 'eventos')).toHaveCount(300);
+    await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toHaveLength(300);
+    await expect.poll(() => nomesNoCarrossel(page, 'eventos')).toHaveLength(300);
+    // Of 300 cards, only those near the view are in the page.
+    expect(await cartoes(page, 'pontos').count()).toBeLessThanOrEqual(5);
     await semSobreposicao(page);
     // The card whose image is missing keeps the image's box, and its alternative text is the name.
     const semImagem = cartoes(page, 'pontos').first().locator('img');
@@ -151,7 +154,7 @@ test.describe('markup and script in every field show as text', () => {
   });
 
   test('home: the cards and the search results', async ({ page }) => {
-    await alterar<Registro[]>(page, /\/api\/(eventos|lugares\/iniciais|lugares\/nome\?.*)$/, (registros) => registros.map(comMarcacao));
+    await alterar<Registro[]>(page, /\/api\/(eventos\?.*|lugares\/iniciais|lugares\/nome\?.*)$/, (registros) => registros.map(comMarcacao));
     await abrirInicio(page);
     const cartao = cartoes(page, 'pontos').first();
     await expect(cartao).toHaveText(`${MARCACAO('nome')}${MARCACAO('localidade')}`);

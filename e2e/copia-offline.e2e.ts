@@ -68,7 +68,7 @@ test('after a visit to home, a list and a detail, all three open with no network
     await fotosDesenhadas(telaDetalhe(page).locator('swiper-slide').first());
     await esperarCopias(page, [
       /^\/api\/lugares\/iniciais$/,
-      /^\/api\/eventos$/,
+      /^\/api\/eventos\?limite=10$/,
       /^\/api\/lugares\/categorias\?limite=20&categoria=HOSPEDAGEM$/,
       /^\/api\/lugares\/6$/,
       /^\/api\/lugares\/6\/anexos$/,

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
-import { ateODesfecho, Falha, injetar, reter } from './falhas';
+import { ateODesfecho, Falha, falhados, injetar, reter } from './falhas';
 import {
   abrirInicio,
   barraDeAbasFunciona,
+  CARTOES_POR_PAGINA_DO_CARROSSEL,
   cartoes,
+  nomesNoCarrossel,
   lerDestaques,
   lerEventos,
   expect,
@@ -13,9 +15,10 @@ import {
   test,
 } from './fixtures';
 
-const nomes = (page: Page, carrossel: Parameters<typeof cartoes>[1]) => cartoes(page, carrossel).locator('strong');
 const NENHUM = 'Nenhum item encontrado.';
-const DESTAQUES = /\/api\/(eventos|lugares\/iniciais)$/;
+const DESTAQUES = /\/api\/(eventos\?limite=\d+|lugares\/iniciais)$/;
+/** The records of a carousel's first page. */
+const primeiraPagina = (registros: Registro[]) => registros.slice(0, CARTOES_POR_PAGINA_DO_CARROSSEL);
 const BUSCA = /\/api\/lugares\/nome\?/;
 
 async function limparBarra(page: Page) {
@@ -62,14 +65,14 @@ test.describe('home screen under a faulty backend', () => {
       const pontos = await lerDestaques(request);
       const eventos = await lerEventos(request);
       await abrirInicio(page);
-      await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
-      await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
+      await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toEqual(pontos.map((p) => p.nome));
+      await expect.poll(() => nomesNoCarrossel(page, 'eventos')).toEqual(primeiraPagina(eventos).map((e) => e.nome));
 
       await injetar(page, consola, DESTAQUES, caso.falha);
       await ateODesfecho(page, caso.falha, DESTAQUES, 2, () => limparBarra(page));
 
-      await expect(nomes(page, 'pontos')).toHaveText(NOMES_APOS[caso.destaques](pontos));
-      await expect(nomes(page, 'eventos')).toHaveText(NOMES_APOS[caso.destaques](eventos));
+      await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toEqual(NOMES_APOS[caso.destaques](pontos));
+      await expect.poll(() => nomesNoCarrossel(page, 'eventos')).toEqual(NOMES_APOS[caso.destaques](primeiraPagina(eventos)));
       await expect(page.getByText(NENHUM)).toHaveCount(0);
       await semSobreposicao(page);
       await barraDeAbasFunciona(page);
@@ -89,13 +92,15 @@ test.describe('home screen under a faulty backend', () => {
 
       await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
       await expect(page.getByText(NENHUM)).toHaveCount(caso.busca === 'mensagem' ? 1 : 0);
-      await expect(nomes(page, 'resultados')).toHaveText(caso.busca === 'em branco' ? achados.map(() => '') : []);
+      await expect
+        .poll(() => nomesNoCarrossel(page, 'resultados'))
+        .toEqual(caso.busca === 'em branco' ? primeiraPagina(achados).map(() => '') : []);
       await semSobreposicao(page);
       await barraDeAbasFunciona(page);
     });
   }
 
-  test('of two searches, the answer of the first arriving last never shows', async ({ page, request }) => {
+  test('of two searches, the first is aborted on the wire and its answer never shows', async ({ page, request }) => {
     const [primeira, segunda] = await Promise.all(
       ['Praia', 'Museu'].map((texto) => lerApi<Registro[]>(request, `lugares/nome?nome=${texto}`)),
     );
@@ -103,32 +108,32 @@ test.describe('home screen under a faulty backend', () => {
     await abrirInicio(page);
     await expect(cartoes(page, 'pontos').first()).toBeVisible();
     const retidas = await reter(page, BUSCA);
+    const abortadas = falhados(page, BUSCA);
 
     await pesquisarDuasVezes(page, 'Praia', 'Museu');
     await expect.poll(() => retidas.length).toBe(2);
+    await expect.poll(() => abortadas.map((url) => url.searchParams.get('nome'))).toEqual(['Praia']);
     await retidas[1]();
-    await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
-    await retidas[0]();
-    await expect(nomes(page, 'resultados')).toHaveText(segunda.map((l) => l.nome));
+    await expect.poll(() => nomesNoCarrossel(page, 'resultados')).toEqual(primeiraPagina(segunda).map((l) => l.nome));
     await semSobreposicao(page);
   });
 
-  test('of two clears, the featured answers of the first arriving last never show', async ({ page, request }) => {
+  test('of two clears, the featured requests of the first are aborted on the wire and never show', async ({ page, request }) => {
     const pontos = await lerDestaques(request);
     const eventos = await lerEventos(request);
     await abrirInicio(page);
-    await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
+    await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toEqual(pontos.map((p) => p.nome));
     const retidas = await reter(page, DESTAQUES);
+    const abortados = falhados(page, DESTAQUES);
 
     await limparBarra(page);
     await expect.poll(() => retidas.length).toBe(2);
     await semSobreposicao(page);
     await limparBarra(page);
     await expect.poll(() => retidas.length).toBe(4);
+    await expect.poll(() => abortados.map((url) => url.pathname).toSorted()).toEqual(['/api/eventos', '/api/lugares/iniciais']);
     await Promise.all(retidas.slice(2).map((soltar) => soltar()));
-    const antiga = [{ id: 999, nome: 'Resposta antiga', localidade: 'x', path: 'x.webp' }];
-    await Promise.all(retidas.slice(0, 2).map((soltar) => soltar(antiga)));
-    await expect(nomes(page, 'pontos')).toHaveText(pontos.map((p) => p.nome));
-    await expect(nomes(page, 'eventos')).toHaveText(eventos.map((e) => e.nome));
+    await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toEqual(pontos.map((p) => p.nome));
+    await expect.poll(() => nomesNoCarrossel(page, 'eventos')).toEqual(primeiraPagina(eventos).map((e) => e.nome));
   });
 });

@@ -109,6 +109,15 @@ export async function reter(page: Page, endereco: RegExp): Promise<Retida[]> {
   return retidos;
 }
 
+/** The addresses of the requests to `endereco` that fail from now on, the page's own aborts among them, in their order. */
+export function falhados(page: Page, endereco: RegExp): URL[] {
+  const urls: URL[] = [];
+  page.on('requestfailed', (pedido) => {
+    if (endereco.test(pedido.url())) urls.push(new URL(pedido.url()));
+  });
+  return urls;
+}
+
 /** Resolves at the first of these events whose request `qual` picks; `qual` sees each of them in turn, so it may count. */
 function quando(
   page: Page,

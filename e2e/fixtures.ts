@@ -217,6 +217,25 @@ export const galeria = (page: Page): Locator => telaDetalhe(page).locator('swipe
 export const cartoes = (page: Page, carrossel: 'pontos' | 'eventos' | 'resultados'): Locator =>
   page.locator(`swiper-container.${carrossel} swiper-slide button`);
 
+/** The cards of a home carousel that the app asks for at a time: a page of the events or of a search's results. */
+export const CARTOES_POR_PAGINA_DO_CARROSSEL = 10;
+
+/** The events of the home screen's first page, as its carousel holds them before the visitor swipes on. */
+export const EVENTOS_NA_API = /\/api\/eventos\?limite=\d+(&desde=\d+)?$/;
+
+/**
+ * The names of every card a home carousel holds, those out of the page included: only the slides
+ * near the view are in the page, the carousel (Swiper's virtual slides) holds the rest.
+ */
+export const nomesNoCarrossel = (page: Page, carrossel: 'pontos' | 'eventos' | 'resultados'): Promise<string[]> =>
+  page
+    .locator(`swiper-container.${carrossel}`)
+    .evaluate((el) =>
+      ((el as unknown as { swiper?: { virtual: { slides: { nome?: unknown }[] } } }).swiper?.virtual.slides ?? []).map((registro) =>
+        typeof registro.nome === 'string' ? registro.nome : '',
+      ),
+    );
+
 /** The slide a carousel (a `swiper-container`) stands on. */
 export const indiceAtivo = (carrossel: Locator): Promise<number> =>
   carrossel.evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);

@@ -1,5 +1,18 @@
 import type { Page } from '@playwright/test';
-import { abrirInicio, cartoes, expect, indiceAtivo, lerApi, lerDestaques, lerEventos, Registro, test } from './fixtures';
+import {
+  abrirInicio,
+  CARTOES_POR_PAGINA_DO_CARROSSEL,
+  cartoes,
+  EVENTOS_NA_API,
+  expect,
+  indiceAtivo,
+  lerApi,
+  lerDestaques,
+  lerEventos,
+  nomesNoCarrossel,
+  Registro,
+  test,
+} from './fixtures';
 
 const carrossel = (page: Page, classe: 'pontos' | 'eventos') => page.locator(`swiper-container.${classe}`);
 
@@ -15,8 +28,13 @@ test('"/" opens the home screen with both carousels filled, each on its second c
   await page.goto('/');
   await expect(page).toHaveURL(/\/tabs\/inicio$/);
   await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
-  await expect(cartoes(page, 'pontos')).toHaveCount(pontos.length);
-  await expect(cartoes(page, 'eventos')).toHaveCount(eventos.length);
+  await expect.poll(() => nomesNoCarrossel(page, 'pontos')).toEqual(pontos.map((p) => p.nome));
+  // The events' first page, until the visitor swipes near its end.
+  expect(eventos.length).toBeGreaterThan(CARTOES_POR_PAGINA_DO_CARROSSEL);
+  await expect.poll(() => nomesNoCarrossel(page, 'eventos')).toEqual(eventos.slice(0, CARTOES_POR_PAGINA_DO_CARROSSEL).map((e) => e.nome));
+  // Only the cards near the view are in the page: the second centred, its neighbours and one more each side.
+  await expect(cartoes(page, 'pontos')).toHaveText(pontos.slice(0, 4).map((p) => new RegExp(p.nome)));
+  await expect(cartoes(page, 'eventos')).toHaveText(eventos.slice(0, 3).map((e) => new RegExp(e.nome)));
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await indiceAtivo(carrossel(page, 'pontos'))).toBe(1);
   expect(await indiceAtivo(carrossel(page, 'eventos'))).toBe(1);
@@ -34,7 +52,9 @@ test('a search shows the places found, " Tavirema" under each, and the clear con
   await expect(cartoes(page, 'pontos').first()).toBeVisible();
   await pesquisar(page, palavra);
   await expect(page.getByRole('heading', { name: 'Pesquisa' })).toBeVisible();
-  await expect(cartoes(page, 'resultados')).toHaveCount(achados.length);
+  await expect
+    .poll(() => nomesNoCarrossel(page, 'resultados'))
+    .toEqual(achados.slice(0, CARTOES_POR_PAGINA_DO_CARROSSEL).map((l) => l.nome));
   await expect(cartoes(page, 'resultados').first()).toContainText(/ Tavirema$/);
   await expect(page.getByText('Nenhum item encontrado.')).toHaveCount(0);
   // The photo keeps the card's 300 px height and its own proportions: cropped, never stretched.
@@ -102,7 +122,7 @@ test('a clear in browse mode fetches both lists again and the new places carouse
     (el as unknown as { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(4, 0),
   );
   expect(await indiceAtivo(carrossel(page, 'pontos'))).toBe(4);
-  const novas = Promise.all([page.waitForResponse('**/api/eventos'), page.waitForResponse('**/api/lugares/iniciais')]);
+  const novas = Promise.all([page.waitForResponse(EVENTOS_NA_API), page.waitForResponse('**/api/lugares/iniciais')]);
   await page.getByRole('searchbox').fill('praia');
   await page.locator('ion-searchbar .searchbar-clear-button').click();
   await novas;
@@ -134,7 +154,7 @@ test('the network back while the visitor types fills the empty carousels quietly
 
   await context.setOffline(true);
   await page.unroute('**/api/**');
-  const voltaram = Promise.all([page.waitForResponse('**/api/eventos'), page.waitForResponse('**/api/lugares/iniciais')]);
+  const voltaram = Promise.all([page.waitForResponse(EVENTOS_NA_API), page.waitForResponse('**/api/lugares/iniciais')]);
   await context.setOffline(false);
   await voltaram;
   await expect(cartoes(page, 'pontos').first()).toBeVisible();

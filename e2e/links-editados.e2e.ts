@@ -70,7 +70,7 @@ test.describe('links edited by hand', () => {
       await expect(page).toHaveURL(/\/tabs\/inicio$/);
       await expect(page.getByRole('heading', { name: 'Atrativos Turísticos' })).toBeVisible();
       await expect(page.locator('swiper-container.pontos swiper-slide').first()).toBeVisible();
-      expect(pedidos.toSorted()).toEqual(['GET /api/eventos', 'GET /api/lugares/iniciais']);
+      expect(pedidos.toSorted()).toEqual(['GET /api/eventos?limite=10', 'GET /api/lugares/iniciais']);
       await barraDeAbasFunciona(page);
     });
   }

@@ -5,7 +5,6 @@ import {
   abrirLista,
   abrirMenu,
   abrirSobre,
-  cartoes,
   expect,
   lerDestaques,
   lugarEmDestaque,
@@ -63,7 +62,7 @@ const SCREENS: [
     abrirInicio,
     async (page, request) => {
       const destaques = await lerDestaques(request);
-      await expect(cartoes(page, 'pontos')).toHaveCount(destaques.length);
+      await expect(page.locator('swiper-container.pontos swiper-slide.swiper-slide-active')).toContainText(destaques[1].nome);
       await expect.poll(() => imagensCarregadas(page, 'swiper-container.pontos img')).toBeGreaterThan(0);
     },
   ],

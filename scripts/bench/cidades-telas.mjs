@@ -100,7 +100,10 @@ async function medirBusca({ pagina }, figuras, base) {
   await campo.press('Enter');
   await pagina.locator('swiper-container.resultados app-cartao, .nenhum').first().waitFor({ state: 'visible' });
   const ms = Date.now() - inicio;
-  figuras.resultados = await pagina.locator('swiper-container.resultados app-cartao').count();
+  // The results the carousel holds (its first page): only those near the view are cards in the page.
+  figuras.resultados = await pagina
+    .locator('swiper-container.resultados')
+    .evaluate((el) => /** @type {any} */ (el).swiper?.virtual?.slides.length ?? 0);
   if (figuras.resultados) figuras.resultadosMs = ms;
 }
 

@@ -156,7 +156,7 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
     ['list: JS heap MB', (c) => c.telas.lista.heapMB ?? '—'],
     ['list: scroll frame p95 ms', (c) => c.telas.lista.rolagemP95Ms ?? '—'],
     [`${TEMPOS[1].nome} ms (÷ seed)`, comRazao(TEMPOS[1])],
-    ['search: result cards', (c) => c.telas.busca.resultados ?? '—'],
+    ['search: results held (first page)', (c) => c.telas.busca.resultados ?? '—'],
     [`${TEMPOS[2].nome} ms (÷ seed)`, comRazao(TEMPOS[2])],
   ].map(([medida, valor]) => ({ medida, valor }));
   imprimirTabela(

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { juntarUrl, TEMPO_LIMITE_MS } from './base-api.service';
+import { aguardar, juntarUrl, TEMPO_LIMITE_MS } from './base-api.service';
 import { EventosService } from './eventos.service';
 import { PesquisaService } from './pesquisa.service';
 import { PontosTuristicosService } from './pontos-turisticos.service';
@@ -38,16 +38,13 @@ describe('API clients on the wire', () => {
   afterEach(() => http.verify());
 
   it.each([
-    ['listarLugares', () => lugares.listarLugares(), '/api/lugares/iniciais'],
+    ['listarLugares', () => firstValueFrom(lugares.listarLugares()), '/api/lugares/iniciais'],
     ['lugares getById', () => firstValueFrom(lugares.getById('3')), '/api/lugares/3'],
     ['lugares getAnexos', () => firstValueFrom(lugares.getAnexos(3)), '/api/lugares/3/anexos'],
-    ['listarEventos', () => eventos.listarEventos(), '/api/eventos'],
     ['eventos getById', () => firstValueFrom(eventos.getById(5)), '/api/eventos/5'],
     ['eventos getAnexos', () => firstValueFrom(eventos.getAnexos('5')), '/api/eventos/5/anexos'],
     ['an id that tries to climb', () => firstValueFrom(lugares.getById('../eventos')), '/api/lugares/..%2Feventos'],
     ['an id with a query', () => firstValueFrom(eventos.getAnexos('1?y=2')), '/api/eventos/1%3Fy%3D2/anexos'],
-    ['getSearch', () => pesquisa.getSearch("café & 1+1 #!'"), '/api/lugares/nome?nome=caf%C3%A9%20%26%201%2B1%20%23%21%27'],
-    ['an empty search', () => pesquisa.getSearch(''), '/api/lugares/nome?nome='],
   ])('%s asks GET %s and hands back the parsed answer', async (_, chamar, url) => {
     const resultado = chamar();
     await Promise.resolve();
@@ -85,6 +82,47 @@ describe('API clients on the wire', () => {
     await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
   });
 
+  it.each([
+    [
+      'the events for the carousel',
+      () => eventos.listarEventosEmPaginas(),
+      '/api/eventos?limite=10',
+      (p: URL) => eventos.getProximaPaginaDeEventos(p),
+    ],
+    [
+      'a search',
+      () => pesquisa.getSearch("café & 1+1 #!'"),
+      '/api/lugares/nome?nome=caf%C3%A9%20%26%201%2B1%20%23%21%27&limite=10',
+      (p: URL) => pesquisa.getProximaPagina(p),
+    ],
+    ['an empty search', () => pesquisa.getSearch(''), '/api/lugares/nome?nome=&limite=10', (p: URL) => pesquisa.getProximaPagina(p)],
+  ])('asks for the first page of %s by GET %s, and the next by the address its Link names', async (_, chamar, url, seguinte) => {
+    const primeira = firstValueFrom(chamar());
+    const pedido = http.expectOne(url);
+    expect(pedido.request.method).toBe('GET');
+    const link = `<${url.slice(url.lastIndexOf('/') + 1)}&desde=10>; rel="next"`;
+    pedido.flush([{ id: 1 }], { headers: { Link: link } });
+    const { itens, proxima } = await primeira;
+    expect(itens).toEqual([{ id: 1 }]);
+    expect(proxima?.href).toBe(new URL(`${url}&desde=10`, document.baseURI).href);
+
+    const segunda = firstValueFrom(seguinte(proxima!));
+    http.expectOne(proxima!.href).flush([{ id: 2 }]);
+    await expect(segunda).resolves.toEqual({ itens: [{ id: 2 }], proxima: undefined });
+  });
+
+  it('aborts a request awaited with a signal on the wire when the signal aborts, and asks nothing once it has', async () => {
+    const controle = new AbortController();
+    const resultado = aguardar(pesquisa.getSearch('praia'), controle.signal);
+    const pedido = http.expectOne('/api/lugares/nome?nome=praia&limite=10');
+    controle.abort();
+    expect(pedido.cancelled).toBe(true);
+    await expect(resultado).rejects.toBeTruthy();
+
+    await expect(aguardar(lugares.listarLugares(), controle.signal)).rejects.toBeTruthy();
+    http.expectNone(() => true);
+  });
+
   it('aborts a page’s request when its answer is no longer wanted', () => {
     const assinatura = lugares.getByCategoria('HOSPEDAGEM').subscribe();
     const pedido = http.expectOne('/api/lugares/categorias?limite=20');
@@ -108,17 +146,17 @@ describe('API clients on the wire', () => {
   });
 
   it('hands out new record objects on every call', async () => {
-    const a = eventos.listarEventos();
-    http.expectOne('/api/eventos').flush([{ id: 1, path: 'x' }]);
-    const b = eventos.listarEventos();
-    http.expectOne('/api/eventos').flush([{ id: 1, path: 'x' }]);
+    const a = firstValueFrom(lugares.listarLugares());
+    http.expectOne('/api/lugares/iniciais').flush([{ id: 1, path: 'x' }]);
+    const b = firstValueFrom(lugares.listarLugares());
+    http.expectOne('/api/lugares/iniciais').flush([{ id: 1, path: 'x' }]);
     const [primeira, segunda] = await Promise.all([a, b]);
     expect(primeira[0]).not.toBe(segunda[0]);
   });
 
   it('rejects on an error status', async () => {
-    const resultado = eventos.listarEventos();
-    http.expectOne('/api/eventos').flush({ erro: 'x' }, { status: 503, statusText: 'Unavailable' });
+    const resultado = firstValueFrom(lugares.listarLugares());
+    http.expectOne('/api/lugares/iniciais').flush({ erro: 'x' }, { status: 503, statusText: 'Unavailable' });
     await expect(resultado).rejects.toBeTruthy();
   });
 
@@ -139,8 +177,8 @@ describe('API clients on the wire', () => {
   it('rejects a request that never answers', async () => {
     vi.useFakeTimers();
     try {
-      const resultado = eventos.listarEventos();
-      const pedido = http.expectOne('/api/eventos');
+      const resultado = firstValueFrom(lugares.listarLugares());
+      const pedido = http.expectOne('/api/lugares/iniciais');
       const verificado = expect(resultado).rejects.toBeTruthy();
       vi.advanceTimersByTime(TEMPO_LIMITE_MS + 1);
       await verificado;

@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { defer, firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { defer, firstValueFrom, fromEvent, map, Observable, takeUntil, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { CopiaDoGuia } from './copia-do-guia';
 import { Pagina, proximaDoLink } from './pagina';
@@ -26,6 +26,14 @@ export function segmento(id: number | string): string {
 
 const corpoDe = <T, R>(resposta: HttpResponse<T>) => resposta.body as R;
 
+/**
+ * The answer of a request as a promise that `sinal` can abort: aborting unsubscribes, which
+ * aborts the request on the wire, and the promise rejects for want of an answer.
+ */
+export function aguardar<T>(pedido: Observable<T>, sinal: AbortSignal): Promise<T> {
+  return firstValueFrom(pedido.pipe(takeUntil(fromEvent(sinal, 'abort'))));
+}
+
 const enderecoDaPagina = (caminho: string | URL) => (caminho instanceof URL ? caminho.href : juntarUrl(environment.URL_API, caminho));
 
 /**
@@ -39,11 +47,7 @@ export class BaseApiService {
   private readonly copia = inject(CopiaDoGuia);
   private readonly documento = inject(DOCUMENT);
 
-  get<T>(caminho: string): Promise<T> {
-    return firstValueFrom(this.ler<T>(() => caminho));
-  }
-
-  /** The same request as `get`, sent on subscribing: unsubscribing before the answer aborts it on the wire. */
+  /** A GET of `caminho` under the backend root, sent on subscribing: unsubscribing before the answer aborts it on the wire. */
   ler<T>(caminho: () => string): Observable<T> {
     // The path is worked out on subscribing, so that a bad id errors the Observable instead of throwing.
     return defer(() => this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho()), { observe: 'response' })));

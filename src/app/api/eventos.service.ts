@@ -2,14 +2,15 @@ import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Coordenadas } from '../platform/coordenadas';
 import { BaseApiService, segmento } from './base-api.service';
-import { consultaDaPrimeira, Pagina } from './pagina';
+import { CARTOES_POR_PAGINA_DO_CARROSSEL, consultaDaPrimeira, Pagina } from './pagina';
 import { Anexo, Evento } from './registros';
 
 /** The events client. */
 @Injectable({ providedIn: 'root' })
 export class EventosService extends BaseApiService {
-  listarEventos(): Promise<Evento[]> {
-    return this.get('eventos');
+  /** The first page of the events for the home's carousel, soonest first. */
+  listarEventosEmPaginas(): Observable<Pagina<Evento[]>> {
+    return this.getPagina(`eventos?limite=${CARTOES_POR_PAGINA_DO_CARROSSEL}`);
   }
 
   /** The first page of the events: soonest first, or nearest `perto` first, as the server orders them. */

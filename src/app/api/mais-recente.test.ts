@@ -7,8 +7,14 @@ describe('MaisRecente', () => {
   it('hands a lone request its answer, and a failure as undefined', async () => {
     const pedidos = new MaisRecente();
     const usados: unknown[] = [];
-    await pedidos.receber(Promise.resolve(['praia']), (valor) => usados.push(valor));
-    await pedidos.receber(Promise.reject(new Error('rede')), (valor) => usados.push(valor));
+    await pedidos.pedir(
+      () => Promise.resolve(['praia']),
+      (valor) => usados.push(valor),
+    );
+    await pedidos.pedir(
+      () => Promise.reject(new Error('rede')),
+      (valor) => usados.push(valor),
+    );
     expect(usados).toEqual([['praia'], undefined]);
   });
 
@@ -25,8 +31,14 @@ describe('MaisRecente', () => {
     const respostas = { antigo: adiado<string>(), novo: adiado<string>() };
     const desfechos = { antigo, novo };
     const esperas = {
-      antigo: pedidos.receber(respostas.antigo.promise, (valor) => usados.push(valor)),
-      novo: pedidos.receber(respostas.novo.promise, (valor) => usados.push(valor)),
+      antigo: pedidos.pedir(
+        () => respostas.antigo.promise,
+        (valor) => usados.push(valor),
+      ),
+      novo: pedidos.pedir(
+        () => respostas.novo.promise,
+        (valor) => usados.push(valor),
+      ),
     };
     for (const qual of primeiro === 'antigo' ? (['antigo', 'novo'] as const) : (['novo', 'antigo'] as const)) {
       if (desfechos[qual] === 'chega') respostas[qual].resolve(qual);
@@ -41,11 +53,42 @@ describe('MaisRecente', () => {
     const pedidos = new MaisRecente();
     const usados: unknown[] = [];
     const antigo = adiado<string>();
-    const espera = pedidos.receber(antigo.promise, (valor) => usados.push(valor));
+    const espera = pedidos.pedir(
+      () => antigo.promise,
+      (valor) => usados.push(valor),
+    );
     pedidos.esquecer();
     antigo.resolve('antigo');
     await espera;
-    await pedidos.receber(Promise.resolve('novo'), (valor) => usados.push(valor));
+    await pedidos.pedir(
+      () => Promise.resolve('novo'),
+      (valor) => usados.push(valor),
+    );
+    expect(usados).toEqual(['novo']);
+  });
+
+  it('aborts a request begun by pedir once a newer one begins, or once told to forget, and drops its answer', async () => {
+    const pedidos = new MaisRecente();
+    const usados: unknown[] = [];
+    const sinais: AbortSignal[] = [];
+    // A request that fails once aborted, as HttpClient's does.
+    const pedido = (valor: string) => (sinal: AbortSignal) => {
+      sinais.push(sinal);
+      return new Promise<string>((ok, falha) => {
+        sinal.addEventListener('abort', () => falha(new Error('abortado')));
+        setTimeout(() => ok(valor));
+      });
+    };
+    const antigo = pedidos.pedir(pedido('antigo'), (valor) => usados.push(valor));
+    const novo = pedidos.pedir(pedido('novo'), (valor) => usados.push(valor));
+    expect(sinais.map((sinal) => sinal.aborted)).toEqual([true, false]);
+    await Promise.all([antigo, novo]);
+    expect(usados).toEqual(['novo']);
+
+    const esquecido = pedidos.pedir(pedido('esquecido'), (valor) => usados.push(valor));
+    pedidos.esquecer();
+    await esquecido;
+    expect(sinais[2].aborted).toBe(true);
     expect(usados).toEqual(['novo']);
   });
 
@@ -54,8 +97,14 @@ describe('MaisRecente', () => {
     const lugares = new MaisRecente();
     const usados: unknown[] = [];
     const evento = adiado<string>();
-    const espera = eventos.receber(evento.promise, (valor) => usados.push(valor));
-    await lugares.receber(Promise.resolve('lugar'), (valor) => usados.push(valor));
+    const espera = eventos.pedir(
+      () => evento.promise,
+      (valor) => usados.push(valor),
+    );
+    await lugares.pedir(
+      () => Promise.resolve('lugar'),
+      (valor) => usados.push(valor),
+    );
     evento.resolve('evento');
     await espera;
     expect(usados).toEqual(['lugar', 'evento']);

@@ -42,3 +42,9 @@ export function proximaDoLink(link: string | null, endereco: string, base: () =>
   }
   return undefined;
 }
+
+/**
+ * Cards in a page of a home carousel: two or three are in view and a swipe moves one on, so ten
+ * keep many swipes ahead of the visitor in one small answer, the next asked for well before the end.
+ */
+export const CARTOES_POR_PAGINA_DO_CARROSSEL = 10;

@@ -8,8 +8,9 @@ import { Anexo, Lugar } from './registros';
 /** The places client. Ids come from routes anyone can type, hence `segmento`. */
 @Injectable({ providedIn: 'root' })
 export class PontosTuristicosService extends BaseApiService {
-  listarLugares(): Promise<Lugar[]> {
-    return this.get('lugares/iniciais');
+  /** The featured places, asked for on subscribing; unsubscribing before they come aborts the request. */
+  listarLugares(): Observable<Lugar[]> {
+    return this.ler(() => 'lugares/iniciais');
   }
 
   /** The record, asked for on subscribing; unsubscribing before it comes aborts the request. */

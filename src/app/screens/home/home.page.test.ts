@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { provideTranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { EventosService } from '../../api/eventos.service';
 import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
@@ -13,11 +14,44 @@ import { redeVolta } from '../../../testing/rede';
 
 const lugar = (id: number, path = `lugares/${id}.webp`) => ({ id, nome: `Lugar ${id}`, localidade: 'Centro', path }) as Lugar;
 
+/** Whether a request was given up before its answer: HttpClient then aborts it on the wire. */
+interface Desfecho {
+  aborted: boolean;
+}
+
+/** A request the test answers by hand, as the API clients hand them out; `desfechos` hears whether it was given up. */
+function pedido<T>(resposta: Promise<T>, desfechos?: Desfecho[]): Observable<T> {
+  const desfecho = { aborted: false };
+  desfechos?.push(desfecho);
+  return new Observable<T>((assinante) => {
+    let respondido = false;
+    resposta.then(
+      (valor) => {
+        respondido = true;
+        assinante.next(valor);
+        assinante.complete();
+      },
+      (erro: unknown) => {
+        respondido = true;
+        assinante.error(erro);
+      },
+    );
+    return () => {
+      if (!respondido) desfecho.aborted = true;
+    };
+  });
+}
+
 function montar() {
   const registro: string[] = [];
   const eventos = adiado<unknown>();
   const pontos = adiado<unknown>();
   const buscas: Adiado<unknown>[] = [];
+  const sinais: Desfecho[] = [];
+  /** The next page of a search, by its address. */
+  const seguintes = new Map<string, Adiado<unknown>>();
+  // Every search names a next page: its answer is a page of the results.
+  const pagina = (itens: unknown, proxima?: URL) => ({ itens, proxima });
   const loadingCtrl = {
     create: vi.fn(async ({ message }: { message: string }) => {
       registro.push(`create ${message}`);
@@ -34,22 +68,40 @@ function montar() {
       provideTranslateService(),
       { provide: LoadingController, useValue: loadingCtrl },
       { provide: Router, useValue: { navigate: navegar } },
-      { provide: EventosService, useValue: { listarEventos: () => (registro.push('GET eventos'), eventos.promise) } },
-      { provide: PontosTuristicosService, useValue: { listarLugares: () => (registro.push('GET lugares/iniciais'), pontos.promise) } },
+      {
+        provide: EventosService,
+        useValue: { listarEventosEmPaginas: () => (registro.push('GET eventos'), pedido(eventos.promise.then((itens) => pagina(itens)))) },
+      },
+      {
+        provide: PontosTuristicosService,
+        useValue: { listarLugares: () => (registro.push('GET lugares/iniciais'), pedido(pontos.promise)) },
+      },
       {
         provide: PesquisaService,
         useValue: {
           getSearch: (texto: string) => {
             registro.push(`GET nome=${texto}`);
             buscas.push(adiado<unknown>());
-            return buscas[buscas.length - 1].promise;
+            const proxima = new URL(`http://h.example/api/lugares/nome?nome=${texto}&limite=10&desde=10`);
+            return pedido(
+              buscas[buscas.length - 1].promise.then((itens) => pagina(itens, proxima)),
+              sinais,
+            );
+          },
+          getProximaPagina: (proxima: URL) => {
+            registro.push(`GET ${proxima.search}`);
+            seguintes.set(proxima.search, adiado<unknown>());
+            return pedido(
+              seguintes.get(proxima.search)!.promise.then((itens) => pagina(itens)),
+              sinais,
+            );
           },
         },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, registro, eventos, pontos, buscas, navegar };
+  return { page, registro, eventos, pontos, buscas, seguintes, sinais, navegar };
 }
 
 describe('HomePage', () => {
@@ -116,6 +168,44 @@ describe('HomePage', () => {
     await antiga;
     expect(page.itens().map((l) => l.id)).toEqual([7]);
     expect(registro.filter((l) => l === 'dismiss Pesquisando...')).toHaveLength(2);
+  });
+
+  it('extends the results with the next page as the visitor nears the end, and a new search aborts the older one and its next page', async () => {
+    const { page, buscas, seguintes, sinais, registro } = montar();
+    const busca = page.pesquisar('praia');
+    await esperar();
+    buscas[0].resolve([lugar(1), lugar(2)]);
+    await busca;
+    page.maisResultados();
+    expect(registro.at(-1)).toBe('GET ?nome=praia&limite=10&desde=10');
+    seguintes.get('?nome=praia&limite=10&desde=10')!.resolve([lugar(3)]);
+    await esperar();
+    expect(page.itens().map((l) => [l.id, l.path])).toEqual([
+      [1, '/img/lugares/1.webp'],
+      [2, '/img/lugares/2.webp'],
+      [3, '/img/lugares/3.webp'],
+    ]);
+
+    const cafe = page.pesquisar('café');
+    await esperar();
+    buscas[1].resolve([lugar(4)]);
+    await cafe;
+    page.maisResultados();
+    void page.pesquisar('bar');
+    await esperar();
+    void page.pesquisar('zzz');
+    await esperar();
+    // Those answered are left alone; the next page of "café" and the search for "bar" were on their way.
+    expect(sinais.map((sinal) => sinal.aborted)).toEqual([false, false, false, true, true, false]);
+    expect(page.itens()).toEqual([]);
+  });
+
+  it('aborts what it still waits for once the screen goes', async () => {
+    const { page, sinais } = montar();
+    void page.pesquisar('praia');
+    await esperar();
+    TestBed.resetTestingModule();
+    expect(sinais[0].aborted).toBe(true);
   });
 
   it('clearing the bar leaves search mode, hides the message and fetches both lists again', async () => {

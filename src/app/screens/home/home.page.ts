@@ -2,11 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   inject,
   OnInit,
   PendingTasks,
   signal,
-  WritableSignal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -23,6 +23,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { SwiperOptions } from 'swiper/types';
 import { CopiaDoGuia } from '../../api/copia-do-guia';
 import { EventosService } from '../../api/eventos.service';
+import { aguardar } from '../../api/base-api.service';
+import { ListaEmPaginas } from '../../api/lista-em-paginas';
 import { MaisRecente } from '../../api/mais-recente';
 import { PesquisaService } from '../../api/pesquisa.service';
 import { PontosTuristicosService } from '../../api/pontos-turisticos.service';
@@ -30,7 +32,7 @@ import { Evento, Lugar } from '../../api/registros';
 import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
 import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
-import { CarrosselDirective } from '../carrossel.directive';
+import { CarrosselVirtualDirective } from '../carrossel-virtual.directive';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
@@ -48,7 +50,7 @@ import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
     IonContent,
     IonIcon,
     TranslatePipe,
-    CarrosselDirective,
+    CarrosselVirtualDirective,
     CartaoComponent,
     SeletorIdiomaComponent,
     NomesDaPesquisaDirective,
@@ -84,12 +86,23 @@ export class HomePage implements OnInit {
   readonly optionsSlideEventos: SwiperOptions = { initialSlide: 1, slidesPerView: 1.5, centeredSlides: true };
 
   // Only the answer to the newest request of each list may fill it: an older search
-  // answering late would otherwise show its results under a newer one.
-  private readonly pedidosEventos = new MaisRecente();
+  // answering late would otherwise show its results under a newer one. The events and the
+  // results come a page at a time, the next as the visitor swipes near the end.
+  private readonly paginasDeEventos = new ListaEmPaginas(this.eventos, comEnderecoDeImagem<Evento>, (proxima, sinal) =>
+    aguardar(this.eventosSrv.getProximaPaginaDeEventos(proxima), sinal),
+  );
   private readonly pedidosPontos = new MaisRecente();
-  private readonly pesquisas = new MaisRecente();
+  private readonly pesquisas = new ListaEmPaginas(this.itens, comEnderecoDeImagem<Lugar>, (proxima, sinal) =>
+    aguardar(this.pesquisaSrv.getProximaPagina(proxima), sinal),
+  );
 
   constructor() {
+    // What the screen still waits for when it goes is of no use to anyone.
+    inject(DestroyRef).onDestroy(() => {
+      this.paginasDeEventos.esquecer();
+      this.pedidosPontos.esquecer();
+      this.pesquisas.esquecer();
+    });
     // A start without network leaves the carousels empty; they fill once it is back, quietly:
     // no overlay, no change of mode and no focus taken from whatever the visitor is doing.
     voltasDaRede()
@@ -134,17 +147,24 @@ export class HomePage implements OnInit {
     await loading.present();
     this.pesquisa.set(true);
     this.itens.set([]);
-    await this.pesquisas.receber(this.pesquisaSrv.getSearch(texto), (resposta) => {
-      const lista = comEnderecoDeImagem<Lugar>(resposta);
-      if (lista) {
-        this.msg.set(false);
-        this.itens.set(lista);
-        this.pesquisa.set(true);
-      } else {
-        this.msg.set(true);
-      }
-    });
+    await this.pesquisas.carregar(
+      (sinal) => aguardar(this.pesquisaSrv.getSearch(texto), sinal),
+      (lista) => {
+        this.msg.set(!lista);
+        if (lista) this.pesquisa.set(true);
+      },
+    );
     await loading.dismiss();
+  }
+
+  /** The visitor swipes near the end of the events: the next page, if any. */
+  maisEventos(): void {
+    void this.paginasDeEventos.carregarMais();
+  }
+
+  /** The visitor swipes near the end of the results: the next page, if any. */
+  maisResultados(): void {
+    void this.pesquisas.carregarMais();
   }
 
   openDetalhePonto(ponto: Lugar): void {
@@ -156,16 +176,17 @@ export class HomePage implements OnInit {
   }
 
   private pedirEventos(): Promise<void> {
-    return this.pedidosEventos.receber(this.eventosSrv.listarEventos(), (resposta) => preencher(this.eventos, resposta));
+    return this.paginasDeEventos.carregar((sinal) => aguardar(this.eventosSrv.listarEventosEmPaginas(), sinal));
   }
 
+  /** The featured places, a short list that comes whole; any answer but a list of records leaves it as it was. */
   private pedirPontos(): Promise<void> {
-    return this.pedidosPontos.receber(this.pontosTuristicosSrv.listarLugares(), (resposta) => preencher(this.pontos, resposta));
+    return this.pedidosPontos.pedir(
+      (sinal) => aguardar(this.pontosTuristicosSrv.listarLugares(), sinal),
+      (resposta) => {
+        const registros = comEnderecoDeImagem<Lugar>(resposta);
+        if (registros) this.pontos.set(registros);
+      },
+    );
   }
-}
-
-/** Fills a featured list with an answer that is a list of records; anything else leaves the list as it was. */
-function preencher<T extends { path: string }>(lista: WritableSignal<T[]>, resposta: unknown): void {
-  const registros = comEnderecoDeImagem<T>(resposta);
-  if (registros) lista.set(registros);
 }
