@@ -31,6 +31,8 @@ const corpoDe = <T, R>(resposta: HttpResponse<T>) => resposta.body as R;
  * aborts the request on the wire, and the promise rejects for want of an answer.
  */
 export function aguardar<T>(pedido: Observable<T>, sinal: AbortSignal): Promise<T> {
+  // A signal aborted already sends no abort event: nothing is asked for.
+  if (sinal.aborted) return Promise.reject(sinal.reason as Error);
   return firstValueFrom(pedido.pipe(takeUntil(fromEvent(sinal, 'abort'))));
 }
 
