@@ -24,13 +24,16 @@ async function paginarPorQuatro(page: Page, endereco: RegExp): Promise<URL[]> {
   return pedidos;
 }
 
-/** A visitor's swipe to the next card: a drag from right to left across the carousel. */
+/**
+ * A visitor's swipe to the next card: a quick drag from right to left across the carousel (Swiper
+ * moves a card on for a drag under 300 ms of any length; a slower one must pass half a card).
+ */
 async function deslizar(page: Page, carrossel: Carrossel) {
   const caixa = (await page.locator(`swiper-container.${carrossel}`).boundingBox())!;
   const y = caixa.y + caixa.height / 2;
   await page.mouse.move(caixa.x + caixa.width * 0.6, y);
   await page.mouse.down();
-  await page.mouse.move(caixa.x + caixa.width * 0.4, y, { steps: 6 });
+  await page.mouse.move(caixa.x + caixa.width * 0.4, y, { steps: 3 });
   await page.mouse.up();
 }
 

@@ -228,13 +228,12 @@ export const EVENTOS_NA_API = /\/api\/eventos\?limite=\d+(&desde=\d+)?$/;
  * near the view are in the page, the carousel (Swiper's virtual slides) holds the rest.
  */
 export const nomesNoCarrossel = (page: Page, carrossel: 'pontos' | 'eventos' | 'resultados'): Promise<string[]> =>
-  page
-    .locator(`swiper-container.${carrossel}`)
-    .evaluate((el) =>
-      ((el as unknown as { swiper?: { virtual: { slides: { nome?: unknown }[] } } }).swiper?.virtual.slides ?? []).map((registro) =>
-        typeof registro.nome === 'string' ? registro.nome : '',
-      ),
-    );
+  page.locator(`swiper-container.${carrossel}`).evaluate((el) =>
+    // Swiper starts on the slides the server drew; its virtual slides come with the app's list.
+    ((el as unknown as { swiper?: { virtual?: { slides?: { nome?: unknown }[] } } }).swiper?.virtual?.slides ?? []).map((registro) =>
+      typeof registro.nome === 'string' ? registro.nome : '',
+    ),
+  );
 
 /** The slide a carousel (a `swiper-container`) stands on. */
 export const indiceAtivo = (carrossel: Locator): Promise<number> =>
