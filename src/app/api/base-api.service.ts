@@ -1,9 +1,10 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { firstValueFrom, map, Observable, timeout } from 'rxjs';
+import { defer, firstValueFrom, map, Observable, tap, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { CopiaDoGuia } from './copia-do-guia';
+import { CopiaDoGuia, RECEBIDA_EM } from './copia-do-guia';
 import { Pagina, proximaDoLink } from './pagina';
+import { PrimeiraVisita } from './primeira-visita';
 
 /** A request that has had no answer by then is given up, so no screen waits for ever. */
 export const TEMPO_LIMITE_MS = 10_000;
@@ -35,9 +36,12 @@ export class BaseApiService {
   private readonly http = inject(HttpClient);
   private readonly copia = inject(CopiaDoGuia);
   private readonly documento = inject(DOCUMENT);
+  private readonly primeiraVisita = inject(PrimeiraVisita);
 
   get<T>(caminho: string): Promise<T> {
-    return this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho), { observe: 'response' }));
+    const url = juntarUrl(environment.URL_API, caminho);
+    this.primeiraVisita.anotar({ url, metodo: 'GET' });
+    return this.pedir(this.http.get<T>(url, { observe: 'response' }));
   }
 
   post<T>(caminho: string, corpo: string): Promise<T> {
@@ -60,19 +64,27 @@ export class BaseApiService {
   private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {
     // A bare text body, sent as such rather than wrapped in JSON.
     const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
+    this.primeiraVisita.anotar({ url, metodo: 'POST', corpo });
     return this.http.post<T>(url, corpo, { headers, observe: 'response' });
   }
 
-  /** What `ler` takes from the answer, its body unless said; its date tells whether it is the service worker's copy of an earlier one. */
+  /**
+   * What `ler` takes from the answer, its body unless said; its stamp tells whether it is the
+   * service worker's copy of an earlier one, and a failure whether the screen had nothing to show.
+   */
   private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Promise<R> {
     return firstValueFrom(
-      pedido.pipe(
-        timeout(TEMPO_LIMITE_MS),
-        map((resposta) => {
-          this.copia.registrar(resposta.headers.get('Date'));
-          return ler(resposta);
-        }),
-      ),
+      defer(() => {
+        const pedidaEm = Date.now();
+        return pedido.pipe(
+          timeout(TEMPO_LIMITE_MS),
+          tap({ error: (erro: unknown) => this.copia.registrarFalha(erro) }),
+          map((resposta) => {
+            this.copia.registrar(resposta.headers.get(RECEBIDA_EM), pedidaEm);
+            return ler(resposta);
+          }),
+        );
+      }),
     );
   }
 }
