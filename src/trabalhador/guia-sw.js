@@ -55,7 +55,8 @@ function carimbada(resposta) {
 async function doGuiaSalvo(chave) {
   if (!(await caches.has(SALVO))) return undefined;
   const cache = await caches.open(SALVO);
-  return (await cache.match(chave)) ?? (new URL(chave).pathname.includes('/img/') ? cache.match(chave, { ignoreSearch: true }) : undefined);
+  const foto = new URL(chave).pathname.includes('/img/');
+  return (await cache.match(chave, { ignoreVary: true })) ?? (foto ? cache.match(chave, { ignoreSearch: true, ignoreVary: true }) : undefined);
 }
 
 trabalhador.addEventListener('fetch', (evento) => {
