@@ -9,7 +9,7 @@ import { iniciarBackendDeTeste } from './global-setup';
 // This file is about the service worker's copies, so it lets the pages have one.
 test.use({ serviceWorkers: 'allow' });
 
-const aviso = (page: Page) => page.locator('app-barra-de-abas .copia');
+const aviso = (page: Page) => page.locator('app-aviso-de-rede .aviso');
 const COPIA = 'Sem conexão, mostrando o que você viu antes';
 
 /** Every image on show in `tela` has been drawn. */
