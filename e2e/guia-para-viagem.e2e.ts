@@ -13,7 +13,8 @@ const controle = (page: Page) => page.locator('app-guia-para-viagem');
 const aviso = (page: Page) => page.locator('app-aviso-de-rede .aviso');
 
 /** How many answers and files the saved guide holds. */
-const salvos = (page: Page) => page.evaluate(async () => ((await caches.has('guia:viagem')) ? (await (await caches.open('guia:viagem')).keys()).length : 0));
+const salvos = (page: Page) =>
+  page.evaluate(async () => ((await caches.has('guia:viagem')) ? (await (await caches.open('guia:viagem')).keys()).length : 0));
 
 /** A link slow enough to watch the bar move, that the test can cut halfway. */
 async function redeLenta(page: Page) {
@@ -48,7 +49,7 @@ test('the whole guide saved for the trip: size first, a bar that can be cancelle
       return persistir();
     };
   });
-  let backend = await iniciarBackendDeTeste(dbFile, porta);
+  const backend = await iniciarBackendDeTeste(dbFile, porta);
   try {
     // A first visit, straight to the about screen, in a new context: nothing else is ever opened.
     await page.goto(`${base}/tabs/info`);
@@ -88,7 +89,9 @@ test('the whole guide saved for the trip: size first, a bar that can be cancelle
     await expect(controle(page).getByRole('status')).toHaveText('A conexão caiu. O que já foi salvo continua guardado.');
     const depoisDaQueda = await salvos(page);
     await rede.voltar();
-    await controle(page).getByRole('button', { name: /^Continuar \(/ }).click();
+    await controle(page)
+      .getByRole('button', { name: /^Continuar \(/ })
+      .click();
     await expect(controle(page).getByText(/^Guia salvo em \d\d\/\d\d\/\d{4},? \d\d:\d\d, .+ MB\.$/)).toBeVisible({ timeout: 60_000 });
     expect(await salvos(page)).toBeGreaterThan(depoisDaQueda);
     await expect(controle(page).getByRole('button', { name: 'Remover o guia salvo' })).toBeVisible();

@@ -53,11 +53,23 @@ test('a first visit is kept: offline the home comes back from the copy, saying s
   expect(guardados).toEqual(expect.arrayContaining(['/index.html', '/assets/translation/br.json', '/assets/prefeitura.png']));
   // The first screen's answers and photos came before the worker; once it controls the page they are asked for again through it.
   await expect
-    .poll(() => page.evaluate(async () => (await Promise.all(['/api/lugares/iniciais', '/api/eventos'].map((url) => caches.match(url)))).every(Boolean)), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await Promise.all(['/api/lugares/iniciais', '/api/eventos'].map((url) => caches.match(url)))).every(Boolean),
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBe(true);
-  await expect.poll(() => page.evaluate(async () => Boolean(await caches.match(document.querySelector<HTMLImageElement>('app-home swiper-container.pontos img')!.currentSrc)))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        Boolean(await caches.match(document.querySelector<HTMLImageElement>('app-home swiper-container.pontos img')!.currentSrc)),
+      ),
+    )
+    .toBe(true);
   await expect(visivel(page, 'app-aviso-de-rede .aviso')).toHaveCount(0);
 
   await context.setOffline(true);

@@ -19,11 +19,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const served = async (path: string, init?: RequestInit) => Buffer.from(await (await fetch(`${server.url}/api/${path}`, init)).arrayBuffer());
+const served = async (path: string, init?: RequestInit) =>
+  Buffer.from(await (await fetch(`${server.url}/api/${path}`, init)).arrayBuffer());
 
 describe('what a guide saved for the trip holds', () => {
   it('every place and event with its attachments, and the lists the screens open on', () => {
-    const expected = [...lugares.map((l) => `lugares/${l.id}`), ...eventos.map((e) => `eventos/${e.id}`)].flatMap((p) => [p, `${p}/anexos`]);
+    const expected = [...lugares.map((l) => `lugares/${l.id}`), ...eventos.map((e) => `eventos/${e.id}`)].flatMap((p) => [
+      p,
+      `${p}/anexos`,
+    ]);
     expect(guide.answers.map((a) => a.path).sort()).toEqual(expected.sort());
     const categories = [...new Set(lugares.map((l) => l.categoria))].sort();
     expect(guide.lists.filter((l) => l.body !== undefined).map((l) => l.body)).toEqual(expect.arrayContaining(categories));

@@ -37,7 +37,12 @@ trabalhador.fetch = async (entrada, opcoes) => {
  * The network's answer, or the saved guide's copy of `chave` when the network fails.
  * @param {Promise<Response>} resposta @param {string} chave
  */
-const ouSalva = (resposta, chave) => resposta.catch(async (erro) => (await doGuiaSalvo(chave)) ?? Promise.reject(erro));
+const ouSalva = (resposta, chave) =>
+  resposta.catch(async (/** @type {unknown} */ erro) => {
+    const salva = await doGuiaSalvo(chave);
+    if (salva) return salva;
+    throw erro;
+  });
 
 /** @param {Response} resposta */
 function carimbada(resposta) {
@@ -56,7 +61,9 @@ async function doGuiaSalvo(chave) {
   if (!(await caches.has(SALVO))) return undefined;
   const cache = await caches.open(SALVO);
   const foto = new URL(chave).pathname.includes('/img/');
-  return (await cache.match(chave, { ignoreVary: true })) ?? (foto ? cache.match(chave, { ignoreSearch: true, ignoreVary: true }) : undefined);
+  return (
+    (await cache.match(chave, { ignoreVary: true })) ?? (foto ? cache.match(chave, { ignoreSearch: true, ignoreVary: true }) : undefined)
+  );
 }
 
 trabalhador.addEventListener('fetch', (evento) => {

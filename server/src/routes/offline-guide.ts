@@ -40,7 +40,12 @@ const filesUnder = (dir: string): string[] =>
   existsSync(dir)
     ? readdirSync(dir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
-        .map((entry) => join(entry.parentPath, entry.name).slice(dir.length + 1).split(sep).join('/'))
+        .map((entry) =>
+          join(entry.parentPath, entry.name)
+            .slice(dir.length + 1)
+            .split(sep)
+            .join('/'),
+        )
         .sort()
     : [];
 
@@ -105,7 +110,10 @@ export const offlineGuideRoutes: FastifyPluginAsync<{ queries: Queries; imgDir: 
     };
     for (const { kind, record } of records) {
       const anexos: Anexo[] = (kind === 'lugares' ? queries.anexosLugar : queries.anexosEvento).all({ id: record.id });
-      answers.push({ path: `${kind}/${record.id}`, bytes: jsonBytes(record) }, { path: `${kind}/${record.id}/anexos`, bytes: jsonBytes(anexos) });
+      answers.push(
+        { path: `${kind}/${record.id}`, bytes: jsonBytes(record) },
+        { path: `${kind}/${record.id}/anexos`, bytes: jsonBytes(anexos) },
+      );
       addPhoto(record.path, 'card');
       for (const anexo of anexos) addPhoto(anexo.path, 'gallery');
     }

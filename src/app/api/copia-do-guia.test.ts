@@ -38,7 +38,11 @@ describe('faltouCopia', () => {
 describe('CopiaDoGuia through the request layer', () => {
   const montar = () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()] });
-    return { http: TestBed.inject(HttpTestingController), lugares: TestBed.inject(PontosTuristicosService), copia: TestBed.inject(CopiaDoGuia) };
+    return {
+      http: TestBed.inject(HttpTestingController),
+      lugares: TestBed.inject(PontosTuristicosService),
+      copia: TestBed.inject(CopiaDoGuia),
+    };
   };
 
   it('shows a copy, a later fresh answer hides it, and a screen with nothing to show says so until the next screen', async () => {

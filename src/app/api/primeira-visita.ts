@@ -36,7 +36,9 @@ export class PrimeiraVisita {
     const anotados = this.pedidos.splice(0);
     const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
     await Promise.allSettled([
-      ...anotados.map(({ url, metodo, corpo }) => janela.fetch(url, { method: metodo, body: corpo, headers: corpo === undefined ? {} : headers })),
+      ...anotados.map(({ url, metodo, corpo }) =>
+        janela.fetch(url, { method: metodo, body: corpo, headers: corpo === undefined ? {} : headers }),
+      ),
       // A photo from another origin without CORS is still kept, as the screens' own <img> leaves it.
       ...[...new Set(imagens)].map((url) => janela.fetch(url, { mode: 'no-cors' })),
     ]);

@@ -59,7 +59,8 @@ export function pastaDosLadrilhos(template: string): string | undefined {
  * at least as wide as the gallery is drawn, else the original ("").
  */
 export function tamanhoDaFoto(mostrada: 'card' | 'gallery', { largura, dpr }: Tela): string {
-  if (mostrada === 'card' && largura <= TELA_DE_TELEFONE) return LARGURA_DO_CARTAO * dpr > LARGURA_DO_CARTAO ? 'w=300&h=400' : 'w=225&h=300';
+  if (mostrada === 'card' && largura <= TELA_DE_TELEFONE)
+    return LARGURA_DO_CARTAO * dpr > LARGURA_DO_CARTAO ? 'w=300&h=400' : 'w=225&h=300';
   const precisa = (mostrada === 'card' ? Math.min(largura, LARGURA_DO_CARTAO) : largura) * dpr;
   const cabe = LARGURAS.find((w) => w >= precisa);
   return cabe === undefined ? '' : `w=${cabe}`;
@@ -75,7 +76,9 @@ const juntar = (raiz: string, caminho: string) => `${raiz.replace(/\/+$/, '')}/$
  */
 export function conteudoDaViagem(guia: GuiaDoServidor, tela: Tela, enderecos: Enderecos): ConteudoDaViagem {
   const listas = guia.lists.map(({ path, body, bytes }) =>
-    body === undefined ? { url: juntar(enderecos.api, path), bytes } : { url: juntar(enderecos.api, `${path}?limite=${CARTOES_POR_PAGINA}`), corpo: body, bytes },
+    body === undefined
+      ? { url: juntar(enderecos.api, path), bytes }
+      : { url: juntar(enderecos.api, `${path}?limite=${CARTOES_POR_PAGINA}`), corpo: body, bytes },
   );
   const fotos = guia.photos.map(({ path, shownAs, sizes }) => {
     const tamanho = tamanhoDaFoto(shownAs, tela);
@@ -83,7 +86,8 @@ export function conteudoDaViagem(guia: GuiaDoServidor, tela: Tela, enderecos: En
   });
   const densidade = (path: string) => path.endsWith('@2x.png') === tela.dpr > 1;
   const { tiles } = enderecos;
-  const ladrilhos = tiles === undefined ? [] : guia.tiles.filter((t) => densidade(t.path)).map((t) => ({ url: juntar(tiles, t.path), bytes: t.bytes }));
+  const ladrilhos =
+    tiles === undefined ? [] : guia.tiles.filter((t) => densidade(t.path)).map((t) => ({ url: juntar(tiles, t.path), bytes: t.bytes }));
   const respostas = guia.answers.map(({ path, bytes }) => ({ url: juntar(enderecos.api, path), bytes }));
   // A photo shown both on a card and in a gallery at one size is kept once.
   const arquivos = [...new Map([...respostas, ...fotos, ...ladrilhos].map((a) => [a.url, a])).values()];

@@ -3,7 +3,14 @@ import { environment } from '../../environments/environment';
 import { juntarUrl } from '../api/base-api.service';
 import { RECEBIDA_EM } from '../api/copia-do-guia';
 import { proximaDoLink } from '../api/pagina';
-import { ArquivoDaViagem, ConteudoDaViagem, conteudoDaViagem, GuiaDoServidor, ListaDaViagem, pastaDosLadrilhos } from './conteudo-da-viagem';
+import {
+  ArquivoDaViagem,
+  ConteudoDaViagem,
+  conteudoDaViagem,
+  GuiaDoServidor,
+  ListaDaViagem,
+  pastaDosLadrilhos,
+} from './conteudo-da-viagem';
 
 /** The cache the service worker answers from when the network fails (src/trabalhador/guia-sw.js). */
 export const CACHE_DA_VIAGEM = 'guia:viagem';
@@ -80,6 +87,7 @@ export class GuiaParaViagem {
     try {
       const cache = await caches.open(CACHE_DA_VIAGEM);
       await emParalelo<ListaDaViagem | ArquivoDaViagem>([...conteudo.listas, ...conteudo.arquivos], AO_MESMO_TEMPO, async (item) => {
+        sinal.throwIfAborted();
         const novo = 'corpo' in item ? await this.salvarLista(cache, item, sinal) : await this.salvarArquivo(cache, item, sinal);
         if (novo) this.salvos.update((s) => s + item.bytes);
       });
@@ -139,8 +147,10 @@ export class GuiaParaViagem {
     // A list counts as saved with its first page, as the measure counts it.
     const novo = !(await cache.match(chaveDaPagina(url, corpo)));
     const init: RequestInit =
-      corpo === undefined ? { signal: sinal } : { method: 'POST', body: corpo, signal: sinal, headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
-    for (let pagina: string | undefined = url; pagina; ) {
+      corpo === undefined
+        ? { signal: sinal }
+        : { method: 'POST', body: corpo, signal: sinal, headers: { 'Content-Type': 'text/plain; charset=utf-8' } };
+    for (let pagina: string | undefined = url; pagina;) {
       const chave = chaveDaPagina(pagina, corpo);
       let resposta = await cache.match(chave);
       if (!resposta) {
