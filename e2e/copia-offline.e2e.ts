@@ -77,8 +77,8 @@ test('after a visit to home, a list and a detail, all three open with no network
     await expect(aviso(page)).toBeHidden();
 
     await backend.parar();
-    // The copies are as old as the visit: ten minutes later by the phone's clock.
-    await page.clock.setSystemTime(Date.now() + 10 * 60_000);
+    // The copies are seconds old: a copy says so whatever its age. (The phone's clock is left as it
+    // is: the worker stamps by the real one, and a page clock set apart would misjudge fresh answers.)
     await page.goto(home);
     await expect(page.locator('app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
     await fotosDesenhadas(page.locator('app-home swiper-container.pontos'));
@@ -98,7 +98,6 @@ test('after a visit to home, a list and a detail, all three open with no network
     await expect(aviso(page)).toHaveText(COPIA);
 
     backend = await iniciarBackendDeTeste(dbFile, porta);
-    await page.clock.setSystemTime(Date.now());
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(aviso(page)).toBeHidden();
     await expect(telaDetalhe(page).locator('ion-title')).toHaveText('Café do Largo');
