@@ -9,7 +9,7 @@ import { iniciarBackendDeTeste } from './global-setup';
 // This file is about the service worker's copies, so it lets the pages have one.
 test.use({ serviceWorkers: 'allow' });
 
-const aviso = (page: Page) => page.locator('app-barra-de-abas .copia');
+const aviso = (page: Page) => page.locator('app-aviso-de-rede .aviso');
 const COPIA = 'Sem conexão, mostrando o que você viu antes';
 
 /** Every image on show in `tela` has been drawn. */
@@ -77,8 +77,8 @@ test('after a visit to home, a list and a detail, all three open with no network
     await expect(aviso(page)).toBeHidden();
 
     await backend.parar();
-    // The copies are as old as the visit: ten minutes later by the phone's clock.
-    await page.clock.setSystemTime(Date.now() + 10 * 60_000);
+    // The copies are seconds old: a copy says so whatever its age. (The phone's clock is left as it
+    // is: the worker stamps by the real one, and a page clock set apart would misjudge fresh answers.)
     await page.goto(home);
     await expect(page.locator('app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
     await fotosDesenhadas(page.locator('app-home swiper-container.pontos'));
@@ -98,7 +98,6 @@ test('after a visit to home, a list and a detail, all three open with no network
     await expect(aviso(page)).toHaveText(COPIA);
 
     backend = await iniciarBackendDeTeste(dbFile, porta);
-    await page.clock.setSystemTime(Date.now());
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await expect(aviso(page)).toBeHidden();
     await expect(telaDetalhe(page).locator('ion-title')).toHaveText('Café do Largo');

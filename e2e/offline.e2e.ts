@@ -40,30 +40,51 @@ async function documentoSemRede(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 }
 
-test('after one visit the app starts with no network: shell, menu and about in full, content screens empty, all back with the network', async ({
+test('a first visit is kept: offline the home comes back from the copy, saying so, a screen never seen says so with a way home, and all come back with the network', async ({
   page,
   context,
   consola,
 }, info) => {
-  // With no network the worker answers the API's requests itself, with a 504.
+  // With no network the worker answers what it does not keep with a 504.
   consola.permitirFalhaEm(/\/api\//);
   await abrirInicio(page);
   await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
   const guardados = await esperarCopiaDoApp(page);
-  // The first screen's answers and photos came before the worker: it holds no copy of them yet,
-  // and the start with no network below shows what the screens do where there is none.
-  expect(guardados.filter((url) => /^\/(api|img)\//.test(url))).toEqual([]);
   expect(guardados).toEqual(expect.arrayContaining(['/index.html', '/assets/translation/br.json', '/assets/prefeitura.png']));
+  // The first screen's answers and photos came before the worker; once it controls the page they are asked for again through it.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          (await Promise.all(['/api/lugares/iniciais', '/api/eventos'].map((url) => caches.match(url)))).every(Boolean),
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        Boolean(await caches.match(document.querySelector<HTMLImageElement>('app-home swiper-container.pontos img')!.currentSrc)),
+      ),
+    )
+    .toBe(true);
+  await expect(visivel(page, 'app-aviso-de-rede .aviso')).toHaveCount(0);
 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('ion-tab-button')).toHaveCount(3);
   await expect(page.locator('ion-tab-button[tab="inicio"]')).toHaveText('Home');
   await expect(page.locator('ion-tab-button[tab="info"]')).toHaveText('Sobre');
-  // The featured lists could not come: the home screen shows its titles and no card, and no overlay stays.
   await expect(visivel(page, 'app-home h2')).toHaveText(['Atrativos Turísticos', 'Eventos']);
   await semSobreposicao(page);
-  await expect(visivel(page, 'app-home swiper-slide')).toHaveCount(0);
+  await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
+  await expect(visivel(page, 'app-home swiper-container.eventos swiper-slide').first()).toBeVisible();
+  const foto = visivel(page, 'app-home swiper-container.pontos img').first();
+  await expect.poll(() => foto.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  // A copy only seconds old still says so.
+  await expect(page.locator('app-aviso-de-rede .aviso')).toHaveText('Sem conexão, mostrando o que você viu antes');
   await page.screenshot({ path: info.outputPath('inicio-offline.png') });
 
   await page.locator('ion-tab-button[tab="modal"]').click();
@@ -87,21 +108,32 @@ test('after one visit the app starts with no network: shell, menu and about in f
   }
   await expect(visivel(page, 'app-info ion-title')).toHaveText('Sobre');
 
-  // A deep link opened offline gets the app from the worker, and the list its empty state.
+  // A deep link opened offline gets the app from the worker, and the list its empty state, with a line saying why.
   await abrirLista(page, 'HOSPEDAGEM');
   await expect(visivel(page, 'app-lista').getByRole('heading')).toHaveText('Hospedagem');
   await semSobreposicao(page);
   await documentoSemRede(page);
   await expect(visivel(page, 'app-lista ion-card')).toHaveCount(0);
+  const semCopia = page.locator('app-aviso-de-rede .aviso');
+  await expect(semCopia).toHaveText(/^\s*Sem conexão, e esta tela não foi guardada neste aparelho\.\s*Ir ao início$/);
+  await page.screenshot({ path: info.outputPath('lista-sem-copia.png') });
 
   await context.setOffline(false);
   await expect(visivel(page, 'app-lista ion-card').first()).toBeVisible();
+  await expect(semCopia).toBeHidden();
 
   await context.setOffline(true);
   await abrirDetalhe(page, 'Local', 1);
   await expect(visivel(page, 'app-detalhe ion-button.voltar')).toBeVisible();
   await semSobreposicao(page);
   await expect(page.locator('app-detalhe ion-title')).toHaveText('');
+  await documentoSemRede(page);
+  // The way home from a screen with nothing kept leads to the home screen, drawn from its copy.
+  await semCopia.getByRole('button', { name: 'Ir ao início' }).click();
+  await expect(page).toHaveURL(/\/tabs\/inicio$/);
+  await expect(visivel(page, 'app-home swiper-container.pontos swiper-slide').first()).toBeVisible();
+  await abrirDetalhe(page, 'Local', 1);
+  await semSobreposicao(page);
   await documentoSemRede(page);
   await context.setOffline(false);
   await expect(page.locator('app-detalhe ion-title')).not.toHaveText('');

@@ -21,6 +21,7 @@ import { KEPT_BYTES, keptPerDataVersion } from './response-cache.ts';
 import { eventosRoutes } from './routes/eventos.ts';
 import { healthRoutes } from './routes/health.ts';
 import { lugaresRoutes } from './routes/lugares.ts';
+import { offlineGuideRoutes } from './routes/offline-guide.ts';
 import { securityHeaders, type AppAddresses } from './security-headers.ts';
 import { frameworkErrors, serveApp } from './spa.ts';
 
@@ -161,6 +162,7 @@ export function buildApp({
   const kept = keptPerDataVersion(queries.dataVersion, cacheBytes);
   app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited });
   app.register(eventosRoutes, { prefix: '/api', queries, kept, now });
+  app.register(offlineGuideRoutes, { prefix: '/api', queries, imgDir, variantsDir, tilesDir });
 
   app.register(fastifyStatic, {
     root: variantsDir !== undefined && existsSync(variantsDir) ? [imgDir, variantsDir] : imgDir,

@@ -44,6 +44,7 @@ export function prepareQueries(db: Database) {
     ),
     termosDaBusca: db.prepare<[], string>('SELECT term FROM lugares_busca_termos').pluck(),
     categoria: db.prepare<{ nome: string }, { nome: string }>('SELECT nome FROM categorias WHERE nome = @nome'),
+    categorias: db.prepare<[], string>('SELECT nome FROM categorias ORDER BY nome').pluck(),
     lugaresPorCategoria: db.prepare<{ categoria: string } & Page, Lugar>(
       `${LUGAR} WHERE categoria = @categoria ORDER BY fold(nome), id ${PAGE}`,
     ),

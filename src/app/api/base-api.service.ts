@@ -1,9 +1,10 @@
 import { HttpClient, HttpResponse } from '@angular/common/http';
 import { DOCUMENT, inject, Injectable } from '@angular/core';
-import { defer, firstValueFrom, fromEvent, map, Observable, takeUntil, timeout } from 'rxjs';
+import { defer, firstValueFrom, fromEvent, map, Observable, takeUntil, tap, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { CopiaDoGuia } from './copia-do-guia';
+import { CopiaDoGuia, RECEBIDA_EM } from './copia-do-guia';
 import { Pagina, proximaDoLink } from './pagina';
+import { PrimeiraVisita } from './primeira-visita';
 
 /** A request that has had no answer by then is given up, so no screen waits for ever. */
 export const TEMPO_LIMITE_MS = 10_000;
@@ -48,11 +49,12 @@ export class BaseApiService {
   private readonly http = inject(HttpClient);
   private readonly copia = inject(CopiaDoGuia);
   private readonly documento = inject(DOCUMENT);
+  private readonly primeiraVisita = inject(PrimeiraVisita);
 
   /** A GET of `caminho` under the backend root, sent on subscribing: unsubscribing before the answer aborts it on the wire. */
   ler<T>(caminho: () => string): Observable<T> {
     // The path is worked out on subscribing, so that a bad id errors the Observable instead of throwing.
-    return defer(() => this.pedir(this.http.get<T>(juntarUrl(environment.URL_API, caminho()), { observe: 'response' })));
+    return defer(() => this.pedir(this.buscar<T>(juntarUrl(environment.URL_API, caminho()))));
   }
 
   /**
@@ -61,7 +63,7 @@ export class BaseApiService {
    */
   getPagina<T>(caminho: string | URL): Observable<Pagina<T>> {
     const url = enderecoDaPagina(caminho);
-    return this.pagina(this.http.get<T>(url, { observe: 'response' }), url);
+    return this.pagina(this.buscar<T>(url), url);
   }
 
   /** As `getPagina`, by POST, every page asked for with the same body. */
@@ -78,20 +80,38 @@ export class BaseApiService {
     }));
   }
 
+  /** A GET, noted as the first visit's when it is sent. */
+  private buscar<T>(url: string): Observable<HttpResponse<T>> {
+    return defer(() => {
+      this.primeiraVisita.anotar({ url, metodo: 'GET' });
+      return this.http.get<T>(url, { observe: 'response' });
+    });
+  }
+
   private postar<T>(url: string, corpo: string): Observable<HttpResponse<T>> {
     // A bare text body, sent as such rather than wrapped in JSON.
     const headers = { 'Content-Type': 'text/plain; charset=utf-8' };
-    return this.http.post<T>(url, corpo, { headers, observe: 'response' });
+    return defer(() => {
+      this.primeiraVisita.anotar({ url, metodo: 'POST', corpo });
+      return this.http.post<T>(url, corpo, { headers, observe: 'response' });
+    });
   }
 
-  /** What `ler` takes from the answer, its body unless said; its date tells whether it is the service worker's copy of an earlier one. */
+  /**
+   * What `ler` takes from the answer, its body unless said; its stamp tells whether it is the
+   * service worker's copy of an earlier one, and a failure whether the screen had nothing to show.
+   */
   private pedir<T, R = T>(pedido: Observable<HttpResponse<T>>, ler: (resposta: HttpResponse<T>) => R = corpoDe): Observable<R> {
-    return pedido.pipe(
-      timeout(TEMPO_LIMITE_MS),
-      map((resposta) => {
-        this.copia.registrar(resposta.headers.get('Date'));
-        return ler(resposta);
-      }),
-    );
+    return defer(() => {
+      const pedidaEm = Date.now();
+      return pedido.pipe(
+        timeout(TEMPO_LIMITE_MS),
+        tap({ error: (erro: unknown) => this.copia.registrarFalha(erro) }),
+        map((resposta) => {
+          this.copia.registrar(resposta.headers.get(RECEBIDA_EM), pedidaEm);
+          return ler(resposta);
+        }),
+      );
+    });
   }
 }

@@ -7,36 +7,18 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
-import { CopiaDoGuia } from '../api/copia-do-guia';
+import { AvisoDeRedeComponent } from './aviso-de-rede.component';
 
 /** The bar of three tabs under every screen; a tap goes to the tab's own route. */
 @Component({
   selector: 'app-barra-de-abas',
-  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
+  imports: [IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe, AvisoDeRedeComponent],
   templateUrl: './barra-de-abas.component.html',
   styles: `
     :host {
       position: relative;
       display: block;
       flex: none;
-    }
-
-    // A quiet line just above the bar, over the screen's last pixels, moving nothing.
-    .copia {
-      position: absolute;
-      right: 0;
-      bottom: 100%;
-      left: 0;
-      margin: 0;
-      padding: 4px 12px;
-      background: rgb(255 255 255 / 94%);
-      color: #3b3b3b;
-      font-size: 0.8125rem;
-      text-align: center;
-
-      &:empty {
-        display: none;
-      }
     }
 
     .somente-leitor {
@@ -52,7 +34,6 @@ import { CopiaDoGuia } from '../api/copia-do-guia';
 })
 export class BarraDeAbasComponent {
   private readonly router = inject(Router);
-  protected readonly copia = inject(CopiaDoGuia);
   private readonly url = toSignal(
     this.router.events.pipe(
       filter((evento) => evento instanceof NavigationEnd),

@@ -12,6 +12,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { GuiaParaViagemComponent } from '../../viagem/guia-para-viagem.component';
 import { RolagemPorTecladoDirective } from '../rolagem-por-teclado.directive';
 import { LINHAS_DE_CREDITOS } from './creditos';
 
@@ -32,6 +33,7 @@ import { LINHAS_DE_CREDITOS } from './creditos';
     IonAvatar,
     TranslatePipe,
     RolagemPorTecladoDirective,
+    GuiaParaViagemComponent,
   ],
   templateUrl: './info.page.html',
   styleUrl: './info.page.scss',
