@@ -35,7 +35,7 @@ export interface AppOptions {
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
-  /** the clock that events' next dates are worked out by */
+  /** the clock that events' next dates and the places open now are worked out by */
   now?: () => Date;
   timeouts?: Timeouts;
   connections?: ConnectionLimits;
@@ -152,7 +152,7 @@ export function buildApp({
   app.register(healthRoutes, { askDatabase: queries.dataVersion });
   // One bound for every kept answer, places and events alike.
   const kept = keptPerDataVersion(queries.dataVersion, cacheBytes);
-  app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited });
+  app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited, now });
   app.register(eventosRoutes, { prefix: '/api', queries, kept, now });
 
   app.register(fastifyStatic, {
