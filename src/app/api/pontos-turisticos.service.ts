@@ -21,9 +21,13 @@ export class PontosTuristicosService extends BaseApiService {
     return this.get(`lugares/${segmento(id)}`);
   }
 
-  /** The first page of a category's places: in the list's own order, or nearest `perto` first, as the server orders it. */
-  getByCategoria(categoria: string, perto?: Coordenadas): Promise<Pagina<Lugar[]>> {
+  /**
+   * The first page of a category's places: in the list's own order, or nearest `perto` first, as
+   * the server orders it; only those open now in the city with `abertosAgora`.
+   */
+  getByCategoria(categoria: string, perto?: Coordenadas, abertosAgora = false): Promise<Pagina<Lugar[]>> {
     const parametros = new URLSearchParams({ limite: String(CARTOES_POR_PAGINA) });
+    if (abertosAgora) parametros.set('aberto', 'agora');
     if (perto) {
       parametros.set('latitude', String(perto.latitude));
       parametros.set('longitude', String(perto.longitude));

@@ -29,6 +29,7 @@ import { voltasDaRede } from '../../platform/rede';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { distanciaEmMetros, textoDaDistancia } from './distancia';
+import { FiltroAbertoAgoraComponent } from './filtro-aberto-agora.component';
 import { substr } from './substr';
 
 /** The places of one category, or all events, as cards that open their detail. */
@@ -48,6 +49,7 @@ import { substr } from './substr';
     IonInfiniteScrollContent,
     TranslatePipe,
     AbertoAgoraComponent,
+    FiltroAbertoAgoraComponent,
   ],
   templateUrl: './lista.page.html',
   styleUrl: './lista.page.scss',
@@ -78,6 +80,8 @@ export class ListaPage {
   /** The page after those shown, with the category it continues; none once the list is whole. */
   protected readonly seguinte = signal<{ proxima: URL; categoria: string } | undefined>(undefined);
   protected readonly semPosicao = signal(false);
+  /** Only the places open now (FiltroAbertoAgoraComponent). */
+  protected readonly abertosAgora = signal(false);
   private readonly tagDoIdioma = idiomaDoCodigo(this.lang)?.tag ?? 'pt-BR';
 
   /** The cards: `lista` in its order, each with its distance once a position is known; the events nearest first here. */
@@ -165,13 +169,13 @@ export class ListaPage {
     void this.router.navigate(['tabs/detalhes/', value, id, 'lista', { label }]);
   }
 
-  /** The list from its start, for the category shown, in the order chosen: the events whole, the places' first page. */
-  private pedirPrimeira(): void {
+  /** The list from its start, for the category shown, in the order and with the filter chosen: the events whole, the places' first page. */
+  protected pedirPrimeira(): void {
     const { value } = this.categoria();
     const perto = this.pertoPrimeiro() ? this.posicao() : undefined;
     const resposta: Promise<Pagina<(Lugar | Evento)[]>> = ehEventos(value)
       ? this.eventosSrv.listarEventos().then((itens) => ({ itens }))
-      : this.pontosTuristicosSrv.getByCategoria(value, perto);
+      : this.pontosTuristicosSrv.getByCategoria(value, perto, this.abertosAgora());
     this.seguintes.esquecer();
     void this.primeiras.receber(resposta, (pagina) => {
       if (!ehPaginaDeRegistros(pagina)) return;

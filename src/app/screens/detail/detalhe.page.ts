@@ -52,6 +52,7 @@ import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Mapa, VistaDeMapa } from '../../platform/vista-de-mapa';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
+import { HorarioDaSemanaComponent } from './horario-da-semana.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { DatasDoEventoComponent } from './datas-do-evento.component';
 import { CarregadaDirective } from '../carregada.directive';
@@ -90,6 +91,7 @@ function cartaoDeHora(registro: Partial<Lugar & Evento> | undefined, ...campos: 
     TranslatePipe,
     CarregadaDirective,
     AbertoAgoraComponent,
+    HorarioDaSemanaComponent,
     DatasDoEventoComponent,
   ],
   templateUrl: './detalhe.page.html',
