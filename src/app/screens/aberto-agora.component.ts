@@ -20,13 +20,10 @@ const MAIOR_ESPERA_MS = 2 ** 31 - 1;
   imports: [TranslatePipe],
   template: `
     @if (situacao(); as situacao) {
-      <span class="agora" [class.fechado]="situacao.chave.startsWith('FECHADO')" [class.por-ler]="noServidor || lendo()">
-        @if (parametros(); as parametros) {
-          {{ situacao.chave | translate: parametros }}
-        } @else {
-          {{ situacao.chave | translate }}{{ situacao.hora ? ' ' + situacao.hora : '' }}
-        }
-      </span>
+      <!-- A text that names the day holds its time; the others end with it. -->
+      <span class="agora" [class.fechado]="situacao.chave.startsWith('FECHADO')" [class.por-ler]="noServidor || lendo()"
+        >{{ situacao.chave | translate: parametros() }}{{ parametros() || !situacao.hora ? '' : ' ' + situacao.hora }}</span
+      >
     }
   `,
   styles: `
