@@ -67,7 +67,14 @@ describe.each([
     ['a night that ends the next day', BAR, [{ abre: '17:00', fecha: '01:00' }]],
     ['a closing at midnight', 'Mo-Su 16:00-24:00', [{ abre: '16:00', fecha: '00:00' }]],
     ['open throughout', '24/7', [{ abre: '00:00', fecha: '24:00' }]],
-    ['two openings', 'Mo-Su 11:30-15:00,18:00-22:30', [{ abre: '11:30', fecha: '15:00' }, { abre: '18:00', fecha: '22:30' }]],
+    [
+      'two openings',
+      'Mo-Su 11:30-15:00,18:00-22:30',
+      [
+        { abre: '11:30', fecha: '15:00' },
+        { abre: '18:00', fecha: '22:30' },
+      ],
+    ],
   ])('gives each day %s as it is, holidays alike', (_, regra, intervalos) => {
     const { dias, feriados } = semana(regra, '2027-03-03T12:00');
     expect(dias.map((d) => d.intervalos)).toEqual(Array(7).fill(intervalos));

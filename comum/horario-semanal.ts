@@ -64,7 +64,14 @@ function naParede(instante: Date, fuso: string): Date {
 
 /** The instant at which the city's clock shows a Date's local fields. */
 function daParede(parede: Date, fuso: string): Date {
-  const comoUtc = Date.UTC(parede.getFullYear(), parede.getMonth(), parede.getDate(), parede.getHours(), parede.getMinutes(), parede.getSeconds());
+  const comoUtc = Date.UTC(
+    parede.getFullYear(),
+    parede.getMonth(),
+    parede.getDate(),
+    parede.getHours(),
+    parede.getMinutes(),
+    parede.getSeconds(),
+  );
   const desvio = (t: number) => {
     const [ano, mes, dia, hora, minuto, segundo] = campos(t, fuso);
     return Date.UTC(ano, mes - 1, dia, hora, minuto, segundo) - t;

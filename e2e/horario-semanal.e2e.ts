@@ -45,7 +45,8 @@ for (const caso of [
     await expect(detalhe.locator('.cartoes').first()).toContainText('10:00');
     const dias = detalhe.locator('app-horario-da-semana tr');
     await expect(dias).toHaveCount(8);
-    for (const [dia, horas] of caso.semana) await expect(dias.filter({ has: page.getByRole('rowheader', { name: dia }) }).locator('td')).toHaveText(horas);
+    for (const [dia, horas] of caso.semana)
+      await expect(dias.filter({ has: page.getByRole('rowheader', { name: dia }) }).locator('td')).toHaveText(horas);
     await expect(detalhe.locator('app-horario-da-semana tr.hoje th')).toHaveText(caso.semana[0][0]);
     await detalhe.locator('app-horario-da-semana').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/h6-shots/detalhe-museu-${caso.codigo}.png` });
@@ -73,15 +74,22 @@ test('the line changes at the closing minute while the detail is shown', async (
 
 /** The category's places open now by their weekly hours, as the server's own clock has it. */
 async function abertosAgora(request: APIRequestContext, categoria: string): Promise<string[]> {
-  const lugares = (await (await request.post('/api/lugares/categorias', { data: categoria, headers: { 'content-type': 'text/plain' } })).json()) as Lugar[];
+  const lugares = (await (
+    await request.post('/api/lugares/categorias', { data: categoria, headers: { 'content-type': 'text/plain' } })
+  ).json()) as Lugar[];
   const agora = new Date();
-  return lugares.filter((l) => l.horarioSemanal && HorarioSemanal.ler(l.horarioSemanal, FUSO_DA_CIDADE)?.situacao(agora).aberto).map((l) => l.nome);
+  return lugares
+    .filter((l) => l.horarioSemanal && HorarioSemanal.ler(l.horarioSemanal, FUSO_DA_CIDADE)?.situacao(agora).aberto)
+    .map((l) => l.nome);
 }
 
 // The server filters by its own clock, which the browser's cannot move: the list is checked
 // against the rule at the real time (the server's tests fix its clock on a Monday and a holiday).
 for (const codigo of ['br', 'en']) {
-  test(`"open now" in ${codigo} keeps the places open now, each card saying so, and brings all back when off`, async ({ page, request }) => {
+  test(`"open now" in ${codigo} keeps the places open now, each card saying so, and brings all back when off`, async ({
+    page,
+    request,
+  }) => {
     await noIdioma(page, codigo);
     await abrirLista(page, 'ATRATIVOS CULTURAIS');
     const lista = telaLista(page);

@@ -50,13 +50,15 @@ export function prepareQueries(db: Database) {
     // A name holding the typed text (instr, unlike LIKE, has no wildcards: "%" and "_" are plain
     // characters): the search of a text without words ("&", "+"), or of none (every place).
     lugaresPorNome: places(
-      db.prepare<[{ nome: string } & Page], StoredLugar>(`${LUGAR} WHERE instr(fold(nome), fold(@nome)) > 0 ORDER BY fold(nome), id ${PAGE}`),
+      db.prepare<[{ nome: string } & Page], StoredLugar>(
+        `${LUGAR} WHERE instr(fold(nome), fold(@nome)) > 0 ORDER BY fold(nome), id ${PAGE}`,
+      ),
     ),
     // Places whose name holds all the words first, by name as above; then those where the words are
     // found in the other indexed columns, best match first (a word of the name weighs most).
     lugaresPorTexto: places(
       db.prepare<[{ words: string; nameWords: string } & Page], StoredLugar>(
-      `SELECT ${PLACE_COLUMNS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
+        `SELECT ${PLACE_COLUMNS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
        WHERE lugares_busca MATCH @words
        ORDER BY l.id IN (${NAMED}) DESC, CASE WHEN l.id IN (${NAMED}) THEN fold(l.nome) END, bm25(lugares_busca, 10, 5, 5, 1, 1, 1), l.id
        ${PAGE}`,
@@ -76,7 +78,9 @@ export function prepareQueries(db: Database) {
     ),
     /** The distinct weekly rules of a category's places. */
     horariosPorCategoria: db
-      .prepare<[{ categoria: string }], string>('SELECT DISTINCT horarioSemanal FROM lugares WHERE categoria = @categoria AND horarioSemanal IS NOT NULL')
+      .prepare<[{ categoria: string }], string>(
+        'SELECT DISTINCT horarioSemanal FROM lugares WHERE categoria = @categoria AND horarioSemanal IS NOT NULL',
+      )
       .pluck(),
     lugaresPorSubcategoria: places(
       db.prepare<[{ subcategoria: string }], StoredLugar>(`${LUGAR} WHERE subcategoria = @subcategoria ORDER BY fold(nome)`),

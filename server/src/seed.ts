@@ -3,7 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, LUGAR_OPTIONAL_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
+import {
+  ANEXO_FIELDS,
+  EVENT_DATE_COLUMNS,
+  EVENTO_FIELDS,
+  LUGAR_FIELDS,
+  LUGAR_OPTIONAL_FIELDS,
+  type Anexo,
+  type StoredEvento,
+  type Lugar,
+} from './records.ts';
 import { ROOT } from './root.ts';
 
 export const SEED_DIR = join(ROOT, 'server', 'seed');

@@ -76,10 +76,21 @@ describe('the places open now in a category', () => {
     [
       'a Tuesday morning',
       '2027-01-19T11:00',
-      ['Casa de Cultura Tavirema', 'Estação Cultural Ferroviária', 'Forte de São Brás', 'Mercado Municipal São Jorge', 'Museu do Pescador', 'Praça da Matriz'],
+      [
+        'Casa de Cultura Tavirema',
+        'Estação Cultural Ferroviária',
+        'Forte de São Brás',
+        'Mercado Municipal São Jorge',
+        'Museu do Pescador',
+        'Praça da Matriz',
+      ],
     ],
     ['late at night', '2027-01-19T23:30', ['Praça da Matriz']],
-    ['São Sebastião, a holiday: those closed on holidays are left out', '2027-01-20T11:00', ['Mercado Municipal São Jorge', 'Praça da Matriz']],
+    [
+      'São Sebastião, a holiday: those closed on holidays are left out',
+      '2027-01-20T11:00',
+      ['Mercado Municipal São Jorge', 'Praça da Matriz'],
+    ],
   ])('%s', async (_, agora, nomes) => {
     clock = naCidade(agora);
     expect((await list('ATRATIVOS CULTURAIS')).nomes).toEqual(nomes);
@@ -105,7 +116,12 @@ describe('the places open now in a category', () => {
   it('pages the places open now, the next page asked for with the filter', async () => {
     clock = naCidade('2027-01-22T11:00');
     const first = await list('ATRATIVOS CULTURAIS', 'aberto=agora&limite=4');
-    expect(first.nomes).toEqual(['Casa de Cultura Tavirema', 'Estação Cultural Ferroviária', 'Forte de São Brás', 'Mercado Municipal São Jorge']);
+    expect(first.nomes).toEqual([
+      'Casa de Cultura Tavirema',
+      'Estação Cultural Ferroviária',
+      'Forte de São Brás',
+      'Mercado Municipal São Jorge',
+    ]);
     expect(first.link).toBe('<categorias?aberto=agora&limite=4&desde=4>; rel="next"');
     const next = await list('ATRATIVOS CULTURAIS', 'aberto=agora&limite=4&desde=4');
     expect(next).toEqual({ status: 200, link: null, nomes: ['Museu do Pescador', 'Praça da Matriz'] });

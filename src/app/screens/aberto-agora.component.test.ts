@@ -27,7 +27,9 @@ async function mostrar(registro: Partial<Lugar>, agora: string, idioma = 'en') {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     const span = (fixture.nativeElement as HTMLElement).querySelector('span');
-    return span && { texto: span.textContent!.trim(), visivel: !span.classList.contains('por-ler'), fechado: span.classList.contains('fechado') };
+    return (
+      span && { texto: span.textContent!.trim(), visivel: !span.classList.contains('por-ler'), fechado: span.classList.contains('fechado') }
+    );
   };
   // the rule's module, which the component loads on first use
   await import('../../../comum/horario-semanal');

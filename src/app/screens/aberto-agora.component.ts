@@ -81,7 +81,10 @@ export class AbertoAgoraComponent {
     effect((aoLimpar) => {
       const muda = this.situacao()?.muda;
       if (!muda) return;
-      const relogio = setTimeout(() => this.mudancas.update((n) => n + 1), Math.min(Math.max(muda.getTime() - Date.now(), 0), MAIOR_ESPERA_MS));
+      const relogio = setTimeout(
+        () => this.mudancas.update((n) => n + 1),
+        Math.min(Math.max(muda.getTime() - Date.now(), 0), MAIOR_ESPERA_MS),
+      );
       aoLimpar(() => clearTimeout(relogio));
     });
   }

@@ -3,7 +3,8 @@ import { horaNaCidade } from './relogio-da-cidade';
 
 /** Whether a place is open at a moment, and the time of the next change; translation key plus time. */
 export interface SituacaoDeHorario {
-  readonly chave: 'ABERTO_24_HORAS' | 'ABERTO_AGORA_FECHA' | 'FECHADO_ABRE' | 'ABERTO_AGORA_FECHA_NO_DIA' | 'FECHADO_ABRE_NO_DIA' | 'FECHADO';
+  readonly chave:
+    'ABERTO_24_HORAS' | 'ABERTO_AGORA_FECHA' | 'FECHADO_ABRE' | 'ABERTO_AGORA_FECHA_NO_DIA' | 'FECHADO_ABRE_NO_DIA' | 'FECHADO';
   /** The time the text ends with; none for a place that never closes. */
   readonly hora: string;
   /** The day of the next change when it is not today in the city, which the text then names. */
