@@ -59,7 +59,7 @@ describe.each([
     // Wednesday the 20th is a holiday: the week still shows Wednesday's ordinary hours.
     const { dias, feriados } = semana(MUSEU, '2027-01-20T11:00');
     expect(dias.map((d) => nomeNaCidade(d.dia))).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
-    expect(dias.map((d) => d.intervalos)).toEqual([[], ...Array(6).fill([{ abre: '10:00', fecha: '18:00' }])]);
+    expect(dias.map((d) => d.intervalos)).toEqual([[], ...Array<unknown>(6).fill([{ abre: '10:00', fecha: '18:00' }])]);
     expect(feriados).toEqual([]);
   });
 

@@ -99,7 +99,7 @@ describe('the city file', () => {
       const closedBy = new Map(rules.map((regra) => [regra, closed(HorarioSemanal.ler(regra, FUSO_DA_CIDADE)!)]));
       return (regra: string) => closedBy.get(regra)!;
     };
-    const closedOnMonday = byRule((horario) => horario.semana(monday).dias[0]!.intervalos.length === 0);
+    const closedOnMonday = byRule((horario) => horario.semana(monday).dias[0].intervalos.length === 0);
     const closedOnHolidays = byRule((horario) => horario.semana(holiday).feriados?.length === 0);
     for (const { regra, descricao } of places) expect(closedOnMonday(regra)).toBe(descricao.includes('fecha às segundas-feiras'));
     expect(places.filter((p) => closedOnMonday(p.regra)).length).toBeGreaterThan(PLACES / 20);

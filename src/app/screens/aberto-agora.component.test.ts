@@ -28,7 +28,7 @@ async function mostrar(registro: Partial<Lugar>, agora: string, idioma = 'en') {
     fixture.detectChanges();
     const span = (fixture.nativeElement as HTMLElement).querySelector('span');
     return (
-      span && { texto: span.textContent!.trim(), visivel: !span.classList.contains('por-ler'), fechado: span.classList.contains('fechado') }
+      span && { texto: span.textContent.trim(), visivel: !span.classList.contains('por-ler'), fechado: span.classList.contains('fechado') }
     );
   };
   // the rule's module, which the component loads on first use

@@ -26,8 +26,8 @@ async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en') {
   const raiz = fixture.nativeElement as HTMLElement;
   return {
     tabela: raiz.querySelector('table'),
-    linhas: [...raiz.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent!.trim()).join(' | ')),
-    hoje: [...raiz.querySelectorAll('tr.hoje th')].map((th) => th.textContent!.trim()),
+    linhas: [...raiz.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent.trim()).join(' | ')),
+    hoje: [...raiz.querySelectorAll('tr.hoje th')].map((th) => th.textContent.trim()),
   };
 }
 
