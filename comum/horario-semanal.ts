@@ -44,7 +44,12 @@ function campos(instante: number, fuso: string): number[] {
   if (!relogio) {
     relogio = new Intl.DateTimeFormat('en-GB', {
       timeZone: fuso,
-      ...{ year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' },
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
       hourCycle: 'h23',
     });
     relogios.set(fuso, relogio);

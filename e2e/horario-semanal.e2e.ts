@@ -43,12 +43,15 @@ for (const caso of [
     await expect(detalhe.locator('app-aberto-agora')).toHaveText(caso.texto);
     // the pair of times stays as it is
     await expect(detalhe.locator('.cartoes').first()).toContainText('10:00');
-    const dias = detalhe.locator('app-horario-da-semana tr');
+    // folded under one line, which a tap opens
+    const semana = detalhe.locator('app-horario-da-semana');
+    await semana.locator('summary').click();
+    const dias = semana.locator('tr');
     await expect(dias).toHaveCount(8);
     for (const [dia, horas] of caso.semana)
       await expect(dias.filter({ has: page.getByRole('rowheader', { name: dia }) }).locator('td')).toHaveText(horas);
     await expect(detalhe.locator('app-horario-da-semana tr.hoje th')).toHaveText(caso.semana[0][0]);
-    await detalhe.locator('app-horario-da-semana').scrollIntoViewIfNeeded();
+    await semana.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `/tmp/h6-shots/detalhe-museu-${caso.codigo}.png` });
   });
 }

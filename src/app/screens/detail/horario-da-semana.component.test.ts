@@ -25,7 +25,8 @@ async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en') {
   await fixture.whenStable();
   const raiz = fixture.nativeElement as HTMLElement;
   return {
-    tabela: raiz.querySelector('table'),
+    resumo: raiz.querySelector('details summary')?.textContent.trim(),
+    tabela: raiz.querySelector('details table'),
     linhas: [...raiz.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent.trim()).join(' | ')),
     hoje: [...raiz.querySelectorAll('tr.hoje th')].map((th) => th.textContent.trim()),
   };
@@ -34,9 +35,9 @@ async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en') {
 afterEach(() => vi.useRealTimers());
 
 describe('HorarioDaSemanaComponent', () => {
-  it('lists an ordinary week Monday first in English, the closing day and the holidays closed, today marked', async () => {
-    const { tabela, linhas, hoje } = await semana({ horarioSemanal: 'Tu-Su 10:00-18:00; PH off' }, 'en');
-    expect(tabela?.getAttribute('aria-label')).toBe('Hours by day');
+  it('lists an ordinary week Monday first in English, the closing day and the holidays closed, today marked, under a line that opens it', async () => {
+    const { resumo, linhas, hoje } = await semana({ horarioSemanal: 'Tu-Su 10:00-18:00; PH off' }, 'en');
+    expect(resumo).toBe('Hours by day');
     expect(linhas).toEqual([
       'Monday | Closed',
       'Tuesday | 10:00–18:00',
@@ -69,6 +70,7 @@ describe('HorarioDaSemanaComponent', () => {
     ['no weekly hours', { horaAbertura: '10:00', horaFechamento: '18:00' }],
     ['a text the library refuses', { horarioSemanal: 'garbage' }],
   ])('shows nothing for %s', async (_, registro) => {
-    expect((await semana(registro, 'en')).tabela).toBeNull();
+    const { resumo, tabela } = await semana(registro, 'en');
+    expect([resumo, tabela]).toEqual([undefined, null]);
   });
 });

@@ -14,26 +14,35 @@ function horas(intervalos: readonly Intervalo[]): Horas {
   return { texto: intervalos.map(({ abre, fecha }) => `${abre}–${fecha}`).join(', ') };
 }
 
-/** A place's hours day by day, Monday first, with its closing days and its public holidays; nothing for a place without weekly hours. */
+/**
+ * A place's hours day by day, Monday first, with its closing days and its public holidays, folded
+ * under one line that opens them; nothing for a place without weekly hours. Folded, the days fill
+ * in once the rule's library has loaded without moving anything of the page drawn ahead of time.
+ */
 @Component({
   selector: 'app-horario-da-semana',
   imports: [TranslatePipe],
   template: `
-    @if (semana(); as semana) {
-      <table [attr.aria-label]="'HORARIO_DA_SEMANA' | translate" [attr.lang]="tag()">
-        @for (dia of semana.dias; track dia.nome) {
-          <tr [class.hoje]="dia.hoje">
-            <th scope="row">{{ dia.nome }}</th>
-            <td>{{ dia.horas.chave ? (dia.horas.chave | translate) : dia.horas.texto }}</td>
-          </tr>
+    @if (comHorario()) {
+      <details>
+        <summary>{{ 'HORARIO_DA_SEMANA' | translate }}</summary>
+        @if (semana(); as semana) {
+          <table [attr.lang]="tag()">
+            @for (dia of semana.dias; track dia.nome) {
+              <tr [class.hoje]="dia.hoje">
+                <th scope="row">{{ dia.nome }}</th>
+                <td>{{ dia.horas.chave ? (dia.horas.chave | translate) : dia.horas.texto }}</td>
+              </tr>
+            }
+            @if (semana.feriados; as feriados) {
+              <tr>
+                <th scope="row">{{ 'FERIADOS' | translate }}</th>
+                <td>{{ feriados.chave ? (feriados.chave | translate) : feriados.texto }}</td>
+              </tr>
+            }
+          </table>
         }
-        @if (semana.feriados; as feriados) {
-          <tr>
-            <th scope="row">{{ 'FERIADOS' | translate }}</th>
-            <td>{{ feriados.chave ? (feriados.chave | translate) : feriados.texto }}</td>
-          </tr>
-        }
-      </table>
+      </details>
     }
   `,
   styles: `
@@ -41,8 +50,20 @@ function horas(intervalos: readonly Intervalo[]): Horas {
       display: block;
     }
 
+    details {
+      margin-top: 6px;
+      text-align: center;
+    }
+
+    summary {
+      padding: 10px 0;
+      color: var(--ion-color-primary, #0054e9);
+      font-weight: 600;
+      cursor: pointer;
+    }
+
     table {
-      margin: 10px auto 0;
+      margin: 0 auto;
       border-collapse: collapse;
     }
 
@@ -73,6 +94,8 @@ export class HorarioDaSemanaComponent {
   readonly tag = input<string | undefined>();
 
   private readonly horario = horarioSemanalDe(() => this.registro()?.horarioSemanal);
+  /** Shown from the record alone, as the server draws it; gone once the library refuses the hours. */
+  protected readonly comHorario = computed(() => typeof this.registro()?.horarioSemanal === 'string' && this.horario() !== undefined);
 
   // Read when the record arrives; the detail is drawn again on every entry.
   protected readonly semana = computed(() => {
