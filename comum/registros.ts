@@ -22,6 +22,12 @@ export interface Registro {
 export interface Lugar extends Registro {
   horaAbertura?: string;
   horaFechamento?: string;
+  /**
+   * The week's hours in OpenStreetMap's opening_hours syntax ("Tu-Su 10:00-18:00; PH off"), in the
+   * city's wall clock: closing days and public holidays that the pair of times cannot say. Absent
+   * where the guide has none; the pair is sent as before either way.
+   */
+  horarioSemanal?: string;
 }
 
 /** What the API adds to an event that has dates: its next or current occurrence, and the rule a calendar can repeat it by. */

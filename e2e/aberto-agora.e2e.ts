@@ -23,7 +23,7 @@ test('past midnight in the city the food list says which places are open and whe
 for (const caso of [
   { codigo: 'br', id: 4, agora: '2026-12-23T12:00:00-03:00', texto: 'Aberto agora, fecha às 18:00' },
   { codigo: 'en', id: 4, agora: '2026-12-23T12:00:00-03:00', texto: 'Open now, closes at 18:00' },
-  { codigo: 'es', id: 4, agora: '2026-12-23T18:00:00-03:00', texto: 'Cerrado, abre a las 10:00' },
+  { codigo: 'es', id: 4, agora: '2026-12-23T09:00:00-03:00', texto: 'Cerrado, abre a las 10:00' },
   { codigo: 'en', id: 1, agora: '2026-12-23T03:00:00-03:00', texto: 'Open 24 hours' },
 ]) {
   test(`a place's detail in ${caso.codigo} at ${caso.agora} says "${caso.texto}" under its hours`, async ({ page }) => {

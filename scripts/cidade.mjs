@@ -13,7 +13,7 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { multiPolygon } from '@turf/helpers';
 import { openDatabase } from '../server/src/db.ts';
 import { nextStart } from '../server/src/event-dates.ts';
-import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS } from '../server/src/records.ts';
+import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, LUGAR_OPTIONAL_FIELDS } from '../server/src/records.ts';
 import { ENDERECOS, LINGUAS, NOMES } from './cidade/palavras.mjs';
 
 const raiz = join(import.meta.dirname, '..');
@@ -37,7 +37,7 @@ const MAXIMO = 1_000_000;
 /**
  * @typedef {{ id: number, nome: string, localidade: string, path: string, latitude: number, longitude: number,
  *   descricaoPt: string, descricaoEn: string, descricaoEs: string, anexos: { legenda: string, path: string }[] }} Registro
- * @typedef {Registro & { categoria: string, subcategoria: string, horaAbertura: string, horaFechamento: string }} LugarSemente
+ * @typedef {Registro & { categoria: string, subcategoria: string, horaAbertura: string, horaFechamento: string, horarioSemanal: string }} LugarSemente
  */
 
 const lerSemente = (arquivo) => JSON.parse(readFileSync(join(raiz, 'server', 'seed', arquivo), 'utf8'));
@@ -198,6 +198,22 @@ function gerador(s, m, desde) {
     throw new Error(`no land found near ${localidade}`);
   }
 
+  /** The share of generated places, of those not open throughout, that close on public holidays. */
+  const FECHA_NOS_FERIADOS = 0.25;
+
+  /**
+   * A generated place's week: its model's, closed on Mondays when its practical line says so, and
+   * for some on public holidays too.
+   * @param {LugarSemente} modelo @param {string} descricao
+   */
+  function horarioSemanal(modelo, descricao) {
+    // The model's hours every day; a closing day is the generated place's own, as its line says.
+    let regra = modelo.horarioSemanal.replace(/^Tu-Su /, 'Mo-Su ');
+    if (descricao.includes('fecha às segundas-feiras')) regra += '; Mo off';
+    if (regra !== '24/7' && !regra.includes('PH off') && aleatorio() < FECHA_NOS_FERIADOS) regra += '; PH off';
+    return regra;
+  }
+
   /** @param {string} categoria */
   function lugar(categoria) {
     // A place of the seed of the same category lends its kind, hours and photos.
@@ -210,7 +226,7 @@ function gerador(s, m, desde) {
         : sorte < 0.6 || natural
           ? escolher(NOMES.lugares)
           : `${escolher(NOMES.substantivos)} ${escolher(NOMES.lugares)}`;
-    return {
+    const gerado = {
       nome: `${modelo.subcategoria} ${resto}`,
       categoria,
       subcategoria: modelo.subcategoria,
@@ -223,6 +239,7 @@ function gerador(s, m, desde) {
       horaFechamento: modelo.horaFechamento,
       anexos: modelo.anexos,
     };
+    return { ...gerado, horarioSemanal: horarioSemanal(modelo, gerado.descricao) };
   }
 
   const HORAS = ['06:00', '07:00', '09:00', '10:00', '14:00', '15:00', '16:00', '18:00', '19:00', '19:30', '20:00'];
@@ -308,7 +325,13 @@ function fazerCidade({ lugares, saida, semente, desde }) {
     db.pragma('query_only = OFF');
     // A file that is only renamed into place once written needs no syncing on the way.
     db.pragma('synchronous = OFF');
-    const novoLugar = inserir(db, 'lugares', [...LUGAR_FIELDS.filter((c) => c !== 'id'), 'categoria', 'subcategoria', 'destaque']);
+    const novoLugar = inserir(db, 'lugares', [
+      ...LUGAR_FIELDS.filter((c) => c !== 'id'),
+      ...LUGAR_OPTIONAL_FIELDS,
+      'categoria',
+      'subcategoria',
+      'destaque',
+    ]);
     const novoEvento = inserir(db, 'eventos', [...EVENTO_FIELDS.filter((c) => c !== 'id'), ...EVENT_DATE_COLUMNS]);
     const anexoLugar = inserir(db, 'anexos_lugares', ['lugar', ...ANEXO_FIELDS]);
     const anexoEvento = inserir(db, 'anexos_eventos', ['evento', ...ANEXO_FIELDS]);

@@ -104,9 +104,31 @@ function mistura(categoria, ids) {
 
 const disparar = (opcoes) => autocannon({ connections: CONEXOES, duration: SEGUNDOS, ...opcoes });
 
+/**
+ * The first page of the places open now in the biggest category: its first answer on a fresh
+ * server (each distinct weekly rule read and worked out), then at 100 connections, kept until
+ * the next time one of those rules opens or closes.
+ */
+async function medirAbertosAgora(base, categoria) {
+  const pedido = {
+    method: 'POST',
+    path: '/api/lugares/categorias?aberto=agora&limite=20',
+    body: categoria,
+    headers: { 'content-type': 'text/plain; charset=utf-8' },
+  };
+  await esperarAtendimento(base);
+  const inicio = performance.now();
+  const primeira = await fetch(base + pedido.path, pedido);
+  const primeiraMs = Math.round(performance.now() - inicio);
+  const cartoes = ((await primeira.json()) ?? []).length;
+  const carga = await disparar({ url: base, headers: COMO_NAVEGADOR, requests: [pedido] });
+  return { primeiraMs, cartoes, p50Ms: carga.latency.p50, p99Ms: carga.latency.p99, nao2xx: carga.non2xx };
+}
+
 /** @param {{ base: string, rssMB: () => number }} backend */
 export async function medirServidor(backend, { categoria, ids }) {
   const inicioMB = backend.rssMB();
+  const abertosAgora = await medirAbertosAgora(backend.base, categoria);
   const buscas = await buscarTodos(backend.base, textosDeBusca());
   const aposBuscasMB = backend.rssMB();
 
@@ -152,6 +174,7 @@ export async function medirServidor(backend, { categoria, ids }) {
       razao: Math.round((comprimido.requests.average / semCompressao.requests.average) * 100) / 100,
     },
     buscas,
+    abertosAgora,
     memoria: { inicioMB, aposBuscasMB, aposCargaMB },
   };
 }

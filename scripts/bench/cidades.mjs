@@ -143,6 +143,10 @@ export function imprimirCidades({ chromium, cidades, metas: suas }) {
       'featured places, compressed ÷ uncompressed rps',
       (c) => `${c.compressao.razao}× (${c.compressao.codificacao ?? 'identity'}, ${decimal(c.compressao.bytes / 1000)} kB)`,
     ],
+    [
+      'open now, first page: first answer ms (cards) / p50 / p99 ms',
+      (c) => `${c.abertosAgora.primeiraMs} (${c.abertosAgora.cartoes}) / ${c.abertosAgora.p50Ms} / ${c.abertosAgora.p99Ms}`,
+    ],
     ['1 000 searches: 503s met / unanswered', (c) => `${c.buscas.recusas} / ${c.buscas.falhas}`],
     ['the mix at 1 000 connections: rps / p99 ms / errors', (c) => `${c.pico.rps} / ${c.pico.p99Ms} / ${c.pico.erros}`],
     ['server RSS MB: start / 1 000 searches / load', (c) => `${c.memoria.inicioMB} / ${c.memoria.aposBuscasMB} / ${c.memoria.aposCargaMB}`],

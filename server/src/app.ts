@@ -37,7 +37,7 @@ export interface AppOptions {
   /** where the app's build loads its API, images and map tiles from; relative by default */
   addresses?: AppAddresses;
   logger?: FastifyServerOptions['logger'];
-  /** the clock that events' next dates are worked out by */
+  /** the clock that events' next dates and the places open now are worked out by */
   now?: () => Date;
   timeouts?: Timeouts;
   /** how long a page drawn on demand may take, in ms, before the visitor gets the app's index */
@@ -160,7 +160,7 @@ export function buildApp({
   app.register(healthRoutes, { askDatabase: queries.dataVersion });
   // One bound for every kept answer, places and events alike.
   const kept = keptPerDataVersion(queries.dataVersion, cacheBytes);
-  app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited });
+  app.register(lugaresRoutes, { prefix: '/api', queries, kept, limited, now });
   app.register(eventosRoutes, { prefix: '/api', queries, kept, now });
   app.register(offlineGuideRoutes, { prefix: '/api', queries, imgDir, variantsDir, tilesDir });
 

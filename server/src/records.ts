@@ -26,6 +26,11 @@ const BASE_FIELDS = [
 ] as const satisfies readonly (keyof Registro)[];
 
 export const LUGAR_FIELDS = [...BASE_FIELDS, 'horaAbertura', 'horaFechamento'] as const satisfies readonly (keyof Lugar)[];
+/** Sent when the place has them (a NULL column is left out): the weekly hours, which a client may ignore. */
+export const LUGAR_OPTIONAL_FIELDS = ['horarioSemanal'] as const satisfies readonly (keyof Lugar)[];
+
+/** A place as stored, its optional fields NULL where it has none. */
+export type StoredLugar = Omit<Lugar, (typeof LUGAR_OPTIONAL_FIELDS)[number]> & { horarioSemanal: string | null };
 export const EVENTO_FIELDS = [...BASE_FIELDS, 'horaInicio', 'horaFim'] as const satisfies readonly (keyof Evento)[];
 export const ANEXO_FIELDS = ['legenda', 'path'] as const satisfies readonly (keyof Anexo)[];
 export const EVENT_DATE_COLUMNS = ['inicio', 'fim', 'recorrencia'] as const satisfies readonly (keyof StoredEvento)[];

@@ -1,7 +1,7 @@
 // Route schemas. Response schemas list every field, so serialization drops any
 // column that is not part of a record.
 
-import { ANEXO_FIELDS, NEXT_DATE_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS } from './records.ts';
+import { ANEXO_FIELDS, NEXT_DATE_FIELDS, EVENTO_FIELDS, LUGAR_FIELDS, LUGAR_OPTIONAL_FIELDS } from './records.ts';
 
 /**
  * Ids in plain decimal, one spelling each: anything else (abc, -1, 0, 1.5, 1e3, 0x10, 01, " 1",
@@ -34,12 +34,13 @@ export const nameQuery = {
 /**
  * A category's or the events' list or page, ordered from a position when one is given: both its coordinates, in
  * decimal degrees ("-23.05"), within their ranges; as text, since a number would also take
- * "Infinity", "1e400" or "0x10".
+ * "Infinity", "1e400" or "0x10". `aberto=agora` keeps the places open now in the city.
  */
 export const nearQuery = {
   type: 'object',
   properties: {
     ...pageProperties,
+    aberto: { type: 'string', enum: ['agora'] },
     latitude: { type: 'string', pattern: '^-?(90(\\.0{1,12})?|[1-8]?[0-9](\\.[0-9]{1,12})?)$' },
     longitude: { type: 'string', pattern: '^-?(180(\\.0{1,12})?|(1[0-7][0-9]|[1-9]?[0-9])(\\.[0-9]{1,12})?)$' },
   },
@@ -54,7 +55,7 @@ const erro = {
 
 const TYPES: Record<string, string> = { id: 'integer', latitude: 'number', longitude: 'number' };
 
-/** `optional` fields are sent when the record has them: the dates of an event, which a client may ignore. */
+/** `optional` fields are sent when the record has them: the dates of an event, a place's weekly hours, which a client may ignore. */
 function record(fields: readonly string[], optional: readonly string[] = []) {
   return {
     type: 'object',
@@ -68,8 +69,8 @@ const list = (item: object) => ({ type: 'array', items: item });
 /** The 200 answer with the error shape for 4xx. */
 const answer = (ok: object) => ({ 200: ok, '4xx': erro });
 
-export const lugar = answer(record(LUGAR_FIELDS));
-export const lugares = answer(list(record(LUGAR_FIELDS)));
+export const lugar = answer(record(LUGAR_FIELDS, LUGAR_OPTIONAL_FIELDS));
+export const lugares = answer(list(record(LUGAR_FIELDS, LUGAR_OPTIONAL_FIELDS)));
 export const evento = answer(record(EVENTO_FIELDS, NEXT_DATE_FIELDS));
 export const eventos = answer(list(record(EVENTO_FIELDS, NEXT_DATE_FIELDS)));
 export const anexos = answer(list(record(ANEXO_FIELDS)));

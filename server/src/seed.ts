@@ -3,7 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { ANEXO_FIELDS, EVENT_DATE_COLUMNS, EVENTO_FIELDS, LUGAR_FIELDS, type Anexo, type StoredEvento, type Lugar } from './records.ts';
+import {
+  ANEXO_FIELDS,
+  EVENT_DATE_COLUMNS,
+  EVENTO_FIELDS,
+  LUGAR_FIELDS,
+  LUGAR_OPTIONAL_FIELDS,
+  type Anexo,
+  type StoredEvento,
+  type Lugar,
+} from './records.ts';
 import { ROOT } from './root.ts';
 
 export const SEED_DIR = join(ROOT, 'server', 'seed');
@@ -29,13 +38,13 @@ function insert(db: Database, table: string, columns: readonly string[]) {
 export function seed(db: Database): void {
   const lugares = read<LugarSeed[]>('lugares.json');
   const eventos = read<EventoSeed[]>('eventos.json');
-  const lugar = insert(db, 'lugares', [...LUGAR_FIELDS, 'categoria', 'subcategoria', 'destaque']);
+  const lugar = insert(db, 'lugares', [...LUGAR_FIELDS, ...LUGAR_OPTIONAL_FIELDS, 'categoria', 'subcategoria', 'destaque']);
   const evento = insert(db, 'eventos', [...EVENTO_FIELDS, ...EVENT_DATE_COLUMNS]);
   const anexoLugar = insert(db, 'anexos_lugares', ['lugar', ...ANEXO_FIELDS]);
   const anexoEvento = insert(db, 'anexos_eventos', ['evento', ...ANEXO_FIELDS]);
   db.transaction(() => {
     for (const l of lugares) {
-      lugar.run({ ...l, destaque: l.destaque ? 1 : 0 });
+      lugar.run({ horarioSemanal: null, ...l, destaque: l.destaque ? 1 : 0 });
       for (const a of l.anexos) anexoLugar.run({ ...a, lugar: l.id });
     }
     for (const e of eventos) {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedOf, startServer, type Running, type SeedRecord } from './server.ts';
 
 const BASE = ['id', 'nome', 'localidade', 'path', 'descricaoPt', 'descricaoEn', 'descricaoEs', 'descricao', 'latitude', 'longitude'];
-const LUGAR = [...BASE, 'horaAbertura', 'horaFechamento'].sort();
+// Every seed place has its weekly hours, an extra field beside the pair of times.
+const LUGAR = [...BASE, 'horaAbertura', 'horaFechamento', 'horarioSemanal'].sort();
 const EVENTO = [...BASE, 'horaInicio', 'horaFim'].sort();
 /** The dates the API adds to an event, beside the fields a client of the records reads. */
 const NEXT_DATES = ['dataInicio', 'dataFim', 'recorrencia'];

@@ -8,6 +8,8 @@ import booleanPointInPolygon from '@turf/boolean-point-in-polygon';
 import { multiPolygon } from '@turf/helpers';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FUSO_DA_CIDADE } from '../../comum/fuso-da-cidade.ts';
+import { HorarioSemanal } from '../../comum/horario-semanal.ts';
 import { nextStart } from '../src/event-dates.ts';
 import { checksum, SERVER_DIR, seedOf, startServer, tempDir, type Running } from './server.ts';
 
@@ -32,6 +34,8 @@ interface Row {
 const dir = tempDir();
 const city = join(dir, 'city.db');
 let db: Database.Database;
+/** A wall-clock time in the city (UTC−3 all year). */
+const naCidade = (quando: string) => new Date(`${quando}:00-03:00`);
 const all = (sql: string) => db.prepare<[], Row>(sql).all();
 
 beforeAll(() => {
@@ -82,6 +86,26 @@ describe('the city file', () => {
     const generated = median(all(`SELECT length(${field}) AS id FROM lugares WHERE id > ${seedOf('lugares').length}`).map((r) => r.id));
     expect(generated / seed).toBeGreaterThan(0.85);
     expect(generated / seed).toBeLessThan(1.15);
+  });
+
+  it('gives every place weekly hours the library reads, closed on Mondays exactly where its practical line says so, some on holidays', () => {
+    const places = db.prepare<[], { regra: string; descricao: string }>('SELECT horarioSemanal AS regra, descricao FROM lugares').all();
+    const monday = naCidade('2027-03-01T12:00');
+    const holiday = naCidade('2027-04-21T12:00'); // Tiradentes, a Wednesday
+    // Worked out once per distinct rule, as the server does.
+    const rules = [...new Set(places.map((p) => p.regra))];
+    expect(rules.filter((regra) => !HorarioSemanal.ler(regra, FUSO_DA_CIDADE))).toEqual([]);
+    const byRule = (closed: (horario: HorarioSemanal) => boolean) => {
+      const closedBy = new Map(rules.map((regra) => [regra, closed(HorarioSemanal.ler(regra, FUSO_DA_CIDADE)!)]));
+      return (regra: string) => closedBy.get(regra)!;
+    };
+    const closedOnMonday = byRule((horario) => horario.semana(monday).dias[0].intervalos.length === 0);
+    const closedOnHolidays = byRule((horario) => horario.semana(holiday).feriados?.length === 0);
+    for (const { regra, descricao } of places) expect(closedOnMonday(regra)).toBe(descricao.includes('fecha às segundas-feiras'));
+    expect(places.filter((p) => closedOnMonday(p.regra)).length).toBeGreaterThan(PLACES / 20);
+    const onHolidays = places.filter((p) => closedOnHolidays(p.regra)).length;
+    expect(onHolidays).toBeGreaterThan(PLACES / 10);
+    expect(onHolidays).toBeLessThan(PLACES / 2);
   });
 
   it('puts every place and event on land, within the area the seed covers', () => {

@@ -129,7 +129,7 @@ it('takes the path the app forms from its "/api/" base and "/lugares/nome"', asy
   const body = (await res.json()) as Record<string, unknown>[];
   expect(body.map((l) => l.nome)).toContain('Forte de São Brás');
   // results are plain records: no folded copy of the name or other column shows
-  for (const r of body) expect(Object.keys(r)).toHaveLength(12);
+  for (const r of body) expect(Object.keys(r)).toHaveLength(13);
 });
 
 it.each([

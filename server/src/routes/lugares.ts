@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { httpError } from '../errors.ts';
+import { openNowIn } from '../open-now.ts';
 import { pageAnswer, pageAsked, rowsFor, type NearQuery, type PageQuery } from '../paging.ts';
 import type { Queries } from '../queries.ts';
 import type { Limited } from '../rate-limits.ts';
@@ -9,12 +10,13 @@ import { placeSearch, searchKey } from '../search.ts';
 import { recordRoutes } from './record.ts';
 
 /** `limited` puts the operations a client can vary without end (the search, the lists by category) under the rate limit. */
-export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; limited?: Limited }> = async (
+export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow; limited?: Limited; now?: () => Date }> = async (
   app,
-  { queries, kept, limited },
+  { queries, kept, limited, now = () => new Date() },
 ) => {
-  const responder = responseCache(queries.dataVersion, { kept });
+  const responder = responseCache(queries.dataVersion, { kept, now: () => now().getTime() });
   const search = placeSearch(queries);
+  const openNow = openNowIn(queries);
   app.get('/lugares/iniciais', { schema: { response: schemas.lugares } }, async (request, reply) =>
     responder(request, reply, 'iniciais', () => queries.lugaresDestaque.all()),
   );
@@ -41,23 +43,31 @@ export const lugaresRoutes: FastifyPluginAsync<{ queries: Queries; kept: KeptNow
   });
 
   // The body is the category's text itself, compared exactly: "RECREAÇÃO E LAZER". A list
-  // ordered from a visitor's position is that visitor's alone, so it is not kept.
-  app.post<{ Body: string; Querystring: NearQuery }>(
+  // ordered from a visitor's position is that visitor's alone, so it is not kept. The places open
+  // now are kept until the next time one of them opens or closes.
+  app.post<{ Body: string; Querystring: NearQuery & { aberto?: 'agora' } }>(
     '/lugares/categorias',
     { schema: { body: schemas.text, querystring: schemas.nearQuery, response: schemas.lugares }, config: limited },
     async (request, reply) => {
       const categoria = request.body;
-      const { latitude, longitude } = request.query;
+      const { latitude, longitude, aberto } = request.query;
       const page = pageAsked(request.query);
-      const key = latitude === undefined ? JSON.stringify(['categoria', categoria, page]) : undefined;
+      const key = latitude === undefined ? JSON.stringify(['categoria', categoria, page, aberto]) : undefined;
       return responder(request, reply, key, () => {
         if (!queries.categoria.get({ nome: categoria })) throw httpError(404, `Categoria desconhecida: ${categoria}`);
         const rows = rowsFor(page);
+        const open = aberto ? openNow(categoria, now()) : { abertos: null, until: Infinity };
         const places =
           latitude === undefined || longitude === undefined
-            ? queries.lugaresPorCategoria.all({ categoria, ...rows })
-            : queries.lugaresPertoPorCategoria.all({ categoria, latitude: Number(latitude), longitude: Number(longitude), ...rows });
-        return pageAnswer(request, page, places);
+            ? queries.lugaresPorCategoria.all({ categoria, abertos: open.abertos, ...rows })
+            : queries.lugaresPertoPorCategoria.all({
+                categoria,
+                abertos: open.abertos,
+                latitude: Number(latitude),
+                longitude: Number(longitude),
+                ...rows,
+              });
+        return pageAnswer(request, page, places, open.until);
       });
     },
   );

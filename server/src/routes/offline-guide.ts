@@ -100,7 +100,9 @@ export const offlineGuideRoutes: FastifyPluginAsync<{ queries: Queries; imgDir: 
     const categories = queries.categorias.all();
     const eventos = queries.eventos.all();
     const records = [
-      ...categories.flatMap((categoria) => lugares.all({ categoria, limit: -1, offset: 0 }).map((r) => ({ kind: 'lugares', record: r }))),
+      ...categories.flatMap((categoria) =>
+        lugares.all({ categoria, abertos: null, limit: -1, offset: 0 }).map((r) => ({ kind: 'lugares', record: r })),
+      ),
       ...eventos.map((r) => ({ kind: 'eventos', record: r })),
     ];
     const answers: GuideAnswer[] = [];
@@ -124,7 +126,7 @@ export const offlineGuideRoutes: FastifyPluginAsync<{ queries: Queries; imgDir: 
         ...categories.map((categoria) => ({
           path: 'lugares/categorias',
           body: categoria,
-          bytes: jsonBytes(lugares.all({ categoria, limit: -1, offset: 0 })),
+          bytes: jsonBytes(lugares.all({ categoria, abertos: null, limit: -1, offset: 0 })),
         })),
       ],
       answers,

@@ -17,7 +17,7 @@ interface RecordRoutes<T> {
   path: string;
   /** the record's name in a 404 message */
   noun: string;
-  find: Statement<[{ id: number }], T>;
+  find: Pick<Statement<[{ id: number }], T>, 'get'>;
   anexos: Statement<[{ id: number }], Anexo>;
   response: object;
   /** what the API makes of a stored record; the record itself by default */

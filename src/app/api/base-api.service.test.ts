@@ -55,10 +55,17 @@ describe('API clients on the wire', () => {
   });
 
   it.each([
-    ['in its own order', undefined, '/api/lugares/categorias?limite=20'],
-    ['nearest first', { latitude: -23.5, longitude: -44.25 }, '/api/lugares/categorias?limite=20&latitude=-23.5&longitude=-44.25'],
-  ])('posts a category as the bare text for its first page %s', async (_, perto, url) => {
-    const resultado = firstValueFrom(lugares.getByCategoria('RECREAÇÃO E LAZER', perto));
+    ['in its own order', undefined, false, '/api/lugares/categorias?limite=20'],
+    ['nearest first', { latitude: -23.5, longitude: -44.25 }, false, '/api/lugares/categorias?limite=20&latitude=-23.5&longitude=-44.25'],
+    ['of those open now', undefined, true, '/api/lugares/categorias?limite=20&aberto=agora'],
+    [
+      'of those open now, nearest first',
+      { latitude: -23.5, longitude: -44.25 },
+      true,
+      '/api/lugares/categorias?limite=20&latitude=-23.5&longitude=-44.25&aberto=agora',
+    ],
+  ])('posts a category as the bare text for its first page %s', async (_, perto, abertos, url) => {
+    const resultado = firstValueFrom(lugares.getByCategoria('RECREAÇÃO E LAZER', perto, abertos));
     const pedido = http.expectOne(url);
     expect(pedido.request.method).toBe('POST');
     expect(pedido.request.body).toBe('RECREAÇÃO E LAZER');

@@ -19,8 +19,10 @@ export class PontosTuristicosService extends BaseApiService {
   }
 
   /** The first page of a category's places: in the list's own order, or nearest `perto` first, as the server orders it. */
-  getByCategoria(categoria: string, perto?: Coordenadas): Observable<Pagina<Lugar[]>> {
-    return this.postPagina(`lugares/categorias?${consultaDaPrimeira(perto)}`, categoria);
+  getByCategoria(categoria: string, perto?: Coordenadas, abertosAgora = false): Observable<Pagina<Lugar[]>> {
+    const parametros = consultaDaPrimeira(perto);
+    if (abertosAgora) parametros.set('aberto', 'agora');
+    return this.postPagina(`lugares/categorias?${parametros}`, categoria);
   }
 
   /** The page after one of `getByCategoria`'s, by the address that page named. */

@@ -1,10 +1,16 @@
+import type { Situacao } from '../../../comum/horario-semanal';
 import { horaNaCidade } from './relogio-da-cidade';
 
 /** Whether a place is open at a moment, and the time of the next change; translation key plus time. */
 export interface SituacaoDeHorario {
-  readonly chave: 'ABERTO_24_HORAS' | 'ABERTO_AGORA_FECHA' | 'FECHADO_ABRE';
+  readonly chave:
+    'ABERTO_24_HORAS' | 'ABERTO_AGORA_FECHA' | 'FECHADO_ABRE' | 'ABERTO_AGORA_FECHA_NO_DIA' | 'FECHADO_ABRE_NO_DIA' | 'FECHADO';
   /** The time the text ends with; none for a place that never closes. */
   readonly hora: string;
+  /** The day of the next change when it is not today in the city, which the text then names. */
+  readonly dia?: Date;
+  /** When the line changes, for a place read by its weekly hours. */
+  readonly muda?: Date;
 }
 
 const HORA = /^([01]\d|2[0-3]):([0-5]\d)$/;
@@ -37,4 +43,21 @@ export function situacaoDeHorario(abertura: unknown, fechamento: unknown, agora:
   const agoraNaCidade = minutosNaCidade(agora);
   const aberto = abre < fecha ? abre <= agoraNaCidade && agoraNaCidade < fecha : agoraNaCidade >= abre || agoraNaCidade < fecha;
   return aberto ? { chave: 'ABERTO_AGORA_FECHA', hora: fechamento as string } : { chave: 'FECHADO_ABRE', hora: abertura as string };
+}
+
+const diaNaCidade = (instante: Date) => {
+  const { year, month, day } = horaNaCidade(instante);
+  return `${year}-${month}-${day}`;
+};
+
+/**
+ * The line for a place read by its weekly hours (comum/horario-semanal.ts): the same texts as
+ * above while the next change is today in the city, its weekday named when it is on another day.
+ */
+export function situacaoDaSemana({ aberto, muda }: Situacao, agora: Date): SituacaoDeHorario {
+  if (!muda) return { chave: aberto ? 'ABERTO_24_HORAS' : 'FECHADO', hora: '' };
+  const { hour, minute } = horaNaCidade(muda);
+  const hora = `${hour}:${minute}`;
+  if (diaNaCidade(muda) === diaNaCidade(agora)) return { chave: aberto ? 'ABERTO_AGORA_FECHA' : 'FECHADO_ABRE', hora, muda };
+  return { chave: aberto ? 'ABERTO_AGORA_FECHA_NO_DIA' : 'FECHADO_ABRE_NO_DIA', hora, dia: muda, muda };
 }

@@ -88,7 +88,8 @@ function montar(inicial: Record<string, string>, lang: string | null = 'br') {
       {
         provide: PontosTuristicosService,
         useValue: {
-          getByCategoria: (v: string, p?: Coordenadas) => pedir(`getByCategoria ${v}${p ? ` perto ${p.latitude},${p.longitude}` : ''}`),
+          getByCategoria: (v: string, p?: Coordenadas, abertos?: boolean) =>
+            pedir(`getByCategoria ${v}${p ? ` perto ${p.latitude},${p.longitude}` : ''}${abertos ? ' abertos agora' : ''}`),
           getProximaPagina: (proxima: URL, v: string) => pedir(`getProximaPagina ${proxima.href} ${v}`),
         },
       },
@@ -364,6 +365,32 @@ describe('ListaPage', () => {
       pedidos[1].resolve(pagina([registro(50)]));
       await esperar();
       expect(page.lista()).toHaveLength(30);
+    });
+
+    it('"open now" asks the server for the places open now from the first page, with "near me" too; off, for all again', async () => {
+      const { pedidos, page, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
+      pedidos[0].resolve(pagina([registro(1), registro(2)], PROXIMA));
+      await esperar();
+      const abertos = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-filtro-aberto-agora ion-button')!;
+      abertos().click();
+      await fixture.whenStable();
+      expect(pedidos[1].chamada).toBe('getByCategoria HOSPEDAGEM abertos agora');
+      expect(abertos().getAttribute('aria-pressed')).toBe('true');
+      pedidos[1].resolve(pagina([registro(2)]));
+      await esperar();
+      expect(page.lista().map((r) => r.id)).toEqual([2]);
+      await page.alternarPertoDeMim();
+      expect(pedidos[2].chamada).toBe('getByCategoria HOSPEDAGEM perto -23,-44.3 abertos agora');
+      abertos().click();
+      await fixture.whenStable();
+      expect(pedidos[3].chamada).toBe('getByCategoria HOSPEDAGEM perto -23,-44.3');
+      expect(abertos().getAttribute('aria-pressed')).toBe('false');
+    });
+
+    it('offers no "open now" for the events, which have dates, not hours', async () => {
+      const { fixture } = montar({ label: 'EVENTOS', value: 'EVENTOS' });
+      await fixture.whenStable();
+      expect((fixture.nativeElement as HTMLElement).querySelector('app-filtro-aberto-agora ion-button')).toBeNull();
     });
 
     it.each([

@@ -54,6 +54,7 @@ import { voltasDaRede } from '../../platform/rede';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
 import { Categoria, ehEventos } from '../category-menu/categoria';
 import { distanciaEmMetros, textoDaDistancia } from './distancia';
+import { FiltroAbertoAgoraComponent } from './filtro-aberto-agora.component';
 import { RolagemDoConteudo } from './rolagem-do-conteudo';
 import { substr } from './substr';
 
@@ -89,6 +90,7 @@ interface Seguinte {
     CdkVirtualForOf,
     TranslatePipe,
     AbertoAgoraComponent,
+    FiltroAbertoAgoraComponent,
   ],
   templateUrl: './lista.page.html',
   styleUrl: './lista.page.scss',
@@ -119,6 +121,8 @@ export class ListaPage {
   /** The page after those shown; none once the list is whole. */
   protected readonly seguinte = signal<Seguinte | undefined>(undefined);
   protected readonly semPosicao = signal(false);
+  /** Only the places open now (FiltroAbertoAgoraComponent). */
+  protected readonly abertosAgora = signal(false);
   private readonly tagDoIdioma = idiomaDoCodigo(this.lang)?.tag ?? 'pt-BR';
 
   /** The cards: `lista` in its order, each with its distance once a position is known. */
@@ -279,8 +283,8 @@ export class ListaPage {
     void this.router.navigate(['tabs/detalhes/', value, id, 'lista', { label }]);
   }
 
-  /** The list from its start, for the category shown, in the order chosen. */
-  private pedirPrimeira(): void {
+  /** The list from its start, for the category shown, in the order and with the filter chosen. */
+  protected pedirPrimeira(): void {
     this.primeiraInterrompida = false;
     this.primeiras.next();
   }
@@ -289,7 +293,7 @@ export class ListaPage {
   private primeiraPagina(categoria: string, perto?: Coordenadas): Observable<Pagina<(Lugar | Evento)[]>> {
     const pedido: Observable<Pagina<unknown>> = ehEventos(categoria)
       ? this.eventosSrv.getPaginaDeEventos(perto)
-      : this.pontosTuristicosSrv.getByCategoria(categoria, perto);
+      : this.pontosTuristicosSrv.getByCategoria(categoria, perto, this.abertosAgora());
     return soRegistros(pedido);
   }
 

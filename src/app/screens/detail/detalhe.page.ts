@@ -26,6 +26,7 @@ import { AppDeViagem } from '../../platform/lancador-de-apps';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { Viagem } from '../../platform/viagem';
 import { AbertoAgoraComponent } from '../aberto-agora.component';
+import { HorarioDaSemanaComponent } from './horario-da-semana.component';
 import { ehEventos } from '../category-menu/categoria';
 import { CargaDoDetalhe } from './carga-do-detalhe';
 import { CompartilharComponent } from './compartilhar.component';
@@ -53,7 +54,15 @@ function destinoDe(registro: Lugar | Evento | undefined): Destino | undefined {
   selector: 'app-detalhe',
   imports: [
     ...[IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonCard, IonCardContent],
-    ...[IonSpinner, TranslatePipe, AreaDoMapaComponent, AbertoAgoraComponent, CompartilharComponent, DatasDoEventoComponent],
+    ...[
+      IonSpinner,
+      TranslatePipe,
+      AreaDoMapaComponent,
+      AbertoAgoraComponent,
+      HorarioDaSemanaComponent,
+      CompartilharComponent,
+      DatasDoEventoComponent,
+    ],
     GaleriaComponent,
   ],
   providers: [CargaDoDetalhe],
