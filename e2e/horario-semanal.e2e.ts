@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { FUSO_DA_CIDADE } from '../comum/fuso-da-cidade';
 import { HorarioSemanal } from '../comum/horario-semanal';
 import type { Lugar } from '../comum/registros';
-import { abrirDetalhe, abrirLista, expect, telaDetalhe, telaLista, test } from './fixtures';
+import { abrirDetalhe, abrirLista, expect, nomesDaLista, telaDetalhe, telaLista, test, textosDaLista } from './fixtures';
 
 // Weekly hours with closing days and public holidays, on a fixed clock in the browser.
 
@@ -52,7 +52,7 @@ for (const caso of [
       await expect(dias.filter({ has: page.getByRole('rowheader', { name: dia }) }).locator('td')).toHaveText(horas);
     await expect(detalhe.locator('app-horario-da-semana tr.hoje th')).toHaveText(caso.semana[0][0]);
     await semana.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: `/tmp/h6-shots/detalhe-museu-${caso.codigo}.png` });
+    await page.screenshot({ path: `test-results/screens/detalhe-museu-${caso.codigo}.png` });
   });
 }
 
@@ -75,11 +75,13 @@ test('the line changes at the closing minute while the detail is shown', async (
   await expect(linha).toHaveText('Closed, opens Wednesday at 07:30');
 });
 
+/** The category's places, its whole list as the API answers it. */
+const daCategoria = async (request: APIRequestContext, categoria: string): Promise<Lugar[]> =>
+  (await (await request.post('/api/lugares/categorias', { data: categoria, headers: { 'content-type': 'text/plain' } })).json()) as Lugar[];
+
 /** The category's places open now by their weekly hours, as the server's own clock has it. */
 async function abertosAgora(request: APIRequestContext, categoria: string): Promise<string[]> {
-  const lugares = (await (
-    await request.post('/api/lugares/categorias', { data: categoria, headers: { 'content-type': 'text/plain' } })
-  ).json()) as Lugar[];
+  const lugares = await daCategoria(request, categoria);
   const agora = new Date();
   return lugares
     .filter((l) => l.horarioSemanal && HorarioSemanal.ler(l.horarioSemanal, FUSO_DA_CIDADE)?.situacao(agora).aberto)
@@ -96,19 +98,19 @@ for (const codigo of ['br', 'en']) {
     await noIdioma(page, codigo);
     await abrirLista(page, 'ATRATIVOS CULTURAIS');
     const lista = telaLista(page);
-    const cartoes = lista.locator('ion-card');
-    await expect(cartoes).toHaveCount(8);
+    const todos = await daCategoria(request, 'ATRATIVOS CULTURAIS');
+    await expect.poll(() => nomesDaLista(page)).toHaveLength(todos.length);
     const abertos = lista.locator('app-filtro-aberto-agora ion-button');
     await expect(abertos).toHaveText(codigo === 'br' ? 'Abertos agora' : 'Open now');
     await abertos.click();
     await expect(abertos).toHaveAttribute('aria-pressed', 'true');
     const esperados = await abertosAgora(request, 'ATRATIVOS CULTURAIS');
-    await expect(cartoes.locator('ion-card-header')).toHaveText(esperados);
-    for (const linha of await cartoes.locator('app-aberto-agora').all()) {
-      await expect(linha).toHaveText(codigo === 'br' ? /^(Aberto agora|Aberto 24 horas)/ : /^(Open now|Open 24 hours)/);
+    await expect.poll(() => nomesDaLista(page)).toEqual(esperados);
+    for (const linha of await textosDaLista(page, 'app-aberto-agora')) {
+      expect(linha).toMatch(codigo === 'br' ? /^(Aberto agora|Aberto 24 horas)/ : /^(Open now|Open 24 hours)/);
     }
-    await page.screenshot({ path: `/tmp/h6-shots/lista-abertos-${codigo}.png` });
+    await page.screenshot({ path: `test-results/screens/lista-abertos-${codigo}.png` });
     await abertos.click();
-    await expect(cartoes).toHaveCount(8);
+    await expect.poll(() => nomesDaLista(page)).toHaveLength(todos.length);
   });
 }

@@ -91,7 +91,8 @@ test('the keyboard reaches every card in the list’s order, those past the firs
   await paginarPor(page, 4);
   await abrirLista(page, CATEGORIA);
   await expect(nomes(page).first()).toHaveText(registros[0].nome);
-  await telaLista(page).getByRole('button', { name: 'Perto de mim' }).focus();
+  // The last control above the cards.
+  await telaLista(page).getByRole('button', { name: 'Abertos agora' }).focus();
   const focados: string[] = [];
   while (focados.length < registros.length) {
     await page.keyboard.press('Tab');

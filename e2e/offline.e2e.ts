@@ -56,7 +56,7 @@ test('a first visit is kept: offline the home comes back from the copy, saying s
     .poll(
       () =>
         page.evaluate(async () =>
-          (await Promise.all(['/api/lugares/iniciais', '/api/eventos'].map((url) => caches.match(url)))).every(Boolean),
+          (await Promise.all(['/api/lugares/iniciais', '/api/eventos?limite=10'].map((url) => caches.match(url)))).every(Boolean),
         ),
       {
         timeout: 15_000,

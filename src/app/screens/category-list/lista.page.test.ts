@@ -369,7 +369,7 @@ describe('ListaPage', () => {
 
     it('"open now" asks the server for the places open now from the first page, with "near me" too; off, for all again', async () => {
       const { pedidos, page, fixture } = montar({ label: 'HOSPEDAGEM', value: 'HOSPEDAGEM' });
-      pedidos[0].resolve(pagina([registro(1), registro(2)], PROXIMA));
+      pedidos[0].resolve(pagina([registro(1), registro(2)]));
       await esperar();
       const abertos = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-filtro-aberto-agora ion-button')!;
       abertos().click();
