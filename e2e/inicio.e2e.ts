@@ -137,7 +137,9 @@ test('the network back while the visitor types fills the empty carousels quietly
 }) => {
   consola.permitirFalhaEm(/\/api\//);
   await page.route('**/api/**', (rota) => rota.abort());
-  await abrirInicio(page);
+  await page.goto('/tabs/inicio');
+  // The app has taken the drawn page over (its carousels start only on a list, which does not come).
+  await expect(page.locator('ion-searchbar.hydrated')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Eventos' })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // Every overlay that ever shows from now on.
