@@ -66,16 +66,6 @@ export function prepareQueries(db: Database) {
        ${PAGE}`,
       ),
     ),
-    // The same with typed words widened to the indexed words a slip away (typos.ts): every place
-    // found by the words as typed (@exactWords) first, in the order above, then the others.
-    lugaresPorTextoComDeslizes: places(
-      db.prepare<[{ exactWords: string; words: string; nameWords: string } & Page], StoredLugar>(
-        `SELECT ${PLACE_COLUMNS.map((f) => `l.${f}`).join(', ')} FROM lugares_busca JOIN lugares l ON l.id = lugares_busca.rowid
-         WHERE lugares_busca MATCH @words
-         ORDER BY l.id IN (SELECT rowid FROM lugares_busca WHERE lugares_busca MATCH @exactWords) DESC, ${BEST_FIRST}
-         ${PAGE}`,
-      ),
-    ),
     termosDaBusca: db.prepare<[], string>('SELECT term FROM lugares_busca_termos').pluck(),
     categoria: db.prepare<{ nome: string }, { nome: string }>('SELECT nome FROM categorias WHERE nome = @nome'),
     categorias: db.prepare<[], string>('SELECT nome FROM categorias ORDER BY nome').pluck(),

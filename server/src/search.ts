@@ -51,8 +51,8 @@ export type Search = (text: string, rows: Page) => Lugar[];
 
 /**
  * The search over `queries`: the `rows` of the places a text finds, best first, trimmed (a phone
- * keyboard adds a space); an empty text lists every place. A word that a slip or two away is
- * another indexed word (typos.ts) finds that word too, after every place found as typed.
+ * keyboard adds a space); an empty text lists every place. A word that finds nothing as typed
+ * finds the indexed words a slip or two away (typos.ts).
  */
 export function placeSearch(queries: Queries): Search {
   // The index's words, read once per data version.
@@ -67,14 +67,9 @@ export function placeSearch(queries: Queries): Search {
     const nome = text.trim();
     const words = searchWords(nome);
     if (words.length === 0) return queries.lugaresPorNome.all({ nome, ...rows });
-    const exact = { words: matchQuery(words), nameWords: matchQuery(words, 'nome') };
+    // A word that finds nothing as typed is widened to the words it may have meant: no place
+    // holds every word as typed then, so those found through a slip are all there is.
     const near = words.map((w) => nearTerms(foldWord(w), indexedTerms()));
-    if (near.every((terms) => terms.length === 0)) return queries.lugaresPorTexto.all({ ...exact, ...rows });
-    return queries.lugaresPorTextoComDeslizes.all({
-      exactWords: exact.words,
-      words: matchQuery(words, undefined, near),
-      nameWords: matchQuery(words, 'nome', near),
-      ...rows,
-    });
+    return queries.lugaresPorTexto.all({ words: matchQuery(words, undefined, near), nameWords: matchQuery(words, 'nome', near), ...rows });
   };
 }

@@ -1,6 +1,6 @@
 // A word typed with a slip still finds what was meant: "pousda" the inns, "museo" the museum,
-// "cachoeria" the waterfalls. A word is compared with the words the index holds, letter by
-// letter (Damerau–Levenshtein, optimal string alignment: a letter added, dropped or changed,
+// "cachoeria" the waterfalls. A word that finds nothing as typed is compared with the words the
+// index holds, letter by letter (Damerau–Levenshtein, optimal string alignment: a letter added, dropped or changed,
 // or two neighbours swapped, each one edit), and as the search matches words by their start,
 // with the start of each.
 
@@ -38,12 +38,13 @@ export function editsToStart(word: string, term: string, max: number): number {
 }
 
 /**
- * The terms of the index that `word` (folded as the index folds it) may have meant: those
- * within its forgiven edits, whole or by their start, leaving out the ones it already finds
- * (itself, and those it starts).
+ * The terms of the index that `word` (folded as the index folds it) may have meant: none when it
+ * finds a term as typed, whole or as its start (it is then no slip, and "praia" stays the beaches
+ * without the squares, "praca", one letter away); else those within its forgiven edits, whole or
+ * by their start.
  */
 export function nearTerms(word: string, terms: readonly string[]): string[] {
   const max = editsForgiven(word.length);
-  if (max === 0) return [];
-  return terms.filter((term) => !term.startsWith(word) && editsToStart(word, term, max) <= max);
+  if (max === 0 || terms.some((term) => term.startsWith(word))) return [];
+  return terms.filter((term) => editsToStart(word, term, max) <= max);
 }

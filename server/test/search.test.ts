@@ -60,17 +60,13 @@ it.each([
   expect((await found(text)).slice(0, names.length)).toEqual(names);
 });
 
-it('lists every place that holds the word as typed before those found through a slip', async () => {
-  // "praia" is one letter from "praca": the squares come too, after every place whose indexed text says "praia"
+it('takes a word found as typed for no slip: "praia" finds the places that say it, not the squares one letter away', async () => {
   const INDEXED = ['nome', 'localidade', 'subcategoria', 'descricaoPt', 'descricaoEn', 'descricaoEs'];
-  const saysPraia = new Set(
-    seedOf('lugares')
-      .filter((l) => INDEXED.some((f) => typeof l[f] === 'string' && /(^|[^\p{L}])praia/iu.test(l[f])))
-      .map((l) => l.nome),
-  );
-  const names = await found('praia');
-  expect(names.slice(0, saysPraia.size).sort()).toEqual([...saysPraia].sort());
-  expect(names.slice(saysPraia.size)).toEqual(expect.arrayContaining(SQUARES));
+  const saysPraia = seedOf('lugares')
+    .filter((l) => INDEXED.some((f) => typeof l[f] === 'string' && /(^|[^\p{L}])praia/iu.test(l[f])))
+    .map((l) => l.nome);
+  expect([...(await found('praia'))].sort()).toEqual(saysPraia.sort());
+  expect(await found('praia')).not.toEqual(expect.arrayContaining(['Praça da Matriz']));
 });
 
 it.each(['beach', 'PLAYA', 'praia', 'praí'])('a search for %j finds every beach, by their descriptions in any language', async (text) => {

@@ -35,7 +35,8 @@ describe('nearTerms', () => {
     ['pousda', ['pousada', 'pousadas']],
     ['museo', ['museu', 'museum']],
     ['cachoeria', ['cachoeira']],
-    ['praia', ['praca']], // itself it finds as typed
+    ['praia', []], // found as typed: no slip, though "praca" is one letter away
+    ['cachoeir', []], // the start of a term, found as typed
     ['pous', []], // it starts these: found as typed, no slip to forgive
     ['bar', []], // under four letters, nothing is forgiven ("mar")
     ['xyzw', []],
