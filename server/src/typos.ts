@@ -7,6 +7,13 @@
 /** How many edits a typed word of this length is forgiven: one from four letters, two from eight. */
 export const editsForgiven = (length: number): number => (length >= 8 ? 2 : length >= 4 ? 1 : 0);
 
+/** The table's rows, kept between calls: a search compares one word with every indexed term. */
+let kept: [Int32Array, Int32Array, Int32Array] = [new Int32Array(32), new Int32Array(32), new Int32Array(32)];
+function rowsOf(length: number): [Int32Array, Int32Array, Int32Array] {
+  if (kept[0].length < length) kept = [new Int32Array(length), new Int32Array(length), new Int32Array(length)];
+  return [...kept];
+}
+
 /**
  * The fewest edits that turn `word` into `term` or into a start of it, when that is `max` or
  * fewer; otherwise more than `max` (the rows stop once no alignment can come back within it).
@@ -15,8 +22,8 @@ export function editsToStart(word: string, term: string, max: number): number {
   const n = word.length;
   const m = Math.min(term.length, n + max);
   if (m < n - max) return max + 1;
-  // Three rows of the table, reused: the one before the previous, the previous, this one.
-  let [before, previous, row] = [new Int32Array(m + 1), new Int32Array(m + 1), new Int32Array(m + 1)];
+  // Three rows of the table: the one before the previous, the previous, this one.
+  let [before, previous, row] = rowsOf(m + 1);
   for (let j = 0; j <= m; j++) previous[j] = j;
   for (let i = 1; i <= n; i++) {
     row[0] = i;
