@@ -10,6 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { enderecoDaRota } from '../endereco-da-rota';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -168,11 +169,20 @@ export class HomePage implements OnInit {
   }
 
   openDetalhePonto(ponto: Lugar): void {
-    void this.router.navigate(['tabs/detalhes/', 'Local', ponto.id, this.retorno]);
+    void this.router.navigate(this.detalhe('Local', ponto.id));
   }
 
   openDetalheEvento(evento: Evento): void {
-    void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
+    void this.router.navigate(this.detalhe('Eventos', evento.id));
+  }
+
+  /** The address of a card's detail, as its link. */
+  protected enderecoDoDetalhe(categoria: 'Local' | 'Eventos', id: Lugar['id']): string {
+    return enderecoDaRota(this.router, this.detalhe(categoria, id));
+  }
+
+  private detalhe(categoria: 'Local' | 'Eventos', id: Lugar['id']): unknown[] {
+    return ['tabs/detalhes/', categoria, id, this.retorno];
   }
 
   private pedirEventos(): Promise<void> {
