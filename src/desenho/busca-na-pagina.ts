@@ -1,7 +1,7 @@
 // Draws the search field's icon and placeholder into each <ion-searchbar> of a page drawn ahead
 // of time, where Ionic (Material) draws them, so that they are there before the app's code. The
-// drawing is a child of the element, which the page's styles hide once ion-searchbar has drawn
-// its own field beside it.
+// drawing is a child of the element, which the page's styles hide as soon as ion-searchbar has
+// drawn its own field beside it.
 import { svgDoIcone } from './icones-na-pagina';
 
 const BUSCA = /(<ion-searchbar\b[^>]*\bplaceholder="([^"]*)"[^>]*>)(<\/ion-searchbar>)/g;
