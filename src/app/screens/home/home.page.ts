@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { enderecoDaRota } from '../endereco-da-rota';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -34,6 +33,7 @@ import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
 import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { CarrosselVirtualDirective } from '../carrossel-virtual.directive';
+import { enderecoDaRota } from '../endereco-da-rota';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
