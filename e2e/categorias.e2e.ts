@@ -27,7 +27,7 @@ const encurtado = (texto: string) => (texto.length > 160 ? `${texto.slice(0, 160
 const nomes = (page: Page) => telaLista(page).locator('ion-card-header');
 const titulo = (page: Page) => telaLista(page).getByRole('heading');
 const abaCategorias = (page: Page) => page.locator('ion-tab-button[tab="modal"]');
-const linha = (page: Page, texto: string) => page.getByRole('button', { name: texto, exact: true });
+const linha = (page: Page, texto: string) => page.getByRole('link', { name: texto, exact: true });
 
 /** The menu as a visitor reaches it: the compass tab of the home screen. */
 async function abrirMenu(page: Page) {

@@ -18,7 +18,7 @@ const SEGUNDA = { value: 'ATRATIVOS NATURAIS', titulo: 'Atrativos Naturais' };
 /** Through the compass tab to a category of the menu. */
 async function escolher(page: Page, titulo: string) {
   await page.getByRole('tab', { name: 'Categorias' }).click();
-  await page.getByRole('button', { name: titulo, exact: true }).click();
+  await page.getByRole('link', { name: titulo, exact: true }).click();
   await expect(telaLista(page).getByRole('heading')).toHaveText(titulo);
 }
 

@@ -215,7 +215,7 @@ export const galeria = (page: Page): Locator => telaDetalhe(page).locator('swipe
 
 /** The cards of one of the home screen's carousels. */
 export const cartoes = (page: Page, carrossel: 'pontos' | 'eventos' | 'resultados'): Locator =>
-  page.locator(`swiper-container.${carrossel} swiper-slide button`);
+  page.locator(`swiper-container.${carrossel} swiper-slide app-cartao > a`);
 
 /** The cards of a home carousel that the app asks for at a time: a page of the events or of a search's results. */
 export const CARTOES_POR_PAGINA_DO_CARROSSEL = 10;

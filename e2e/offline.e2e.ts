@@ -96,7 +96,7 @@ test('a first visit is kept: offline the home comes back from the copy, saying s
     'Atrativos Naturais',
     'Atrativos Culturais',
   ]) {
-    await expect(page.getByRole('button', { name: categoria, exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: categoria, exact: true })).toBeVisible();
   }
 
   await page.locator('ion-tab-button[tab="info"]').click();

@@ -87,21 +87,24 @@ for (const [tela, caminho] of DESENHADAS) {
 }
 
 /**
- * Where each piece of text and each icon on the screen lies, rounded to the pixel; open-now
- * lines, written anew by the app, left out.
+ * Where each piece of text and each icon on the screen and its tab bar lies, rounded to the
+ * pixel; open-now lines, written anew by the app, left out.
  */
 function textosEmVista(): string[] {
   const altura = window.innerHeight;
   const temTexto = (el: Element) => Array.from(el.childNodes).some((no) => no.nodeType === Node.TEXT_NODE && no.textContent?.trim());
-  return Array.from(document.querySelectorAll('ion-header *, ion-content *'))
-    .filter((el) => !el.closest('.agora') && (el.localName === 'ion-icon' || temTexto(el)))
-    .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
-    .filter(({ caixa }) => caixa.width > 0 && caixa.top < altura)
-    .map(({ el, caixa }) => {
-      // The server's and the browser's date formats may space a range differently: spaces are spaces.
-      const nome = el.localName === 'ion-icon' ? `icon ${el.getAttribute('name')}` : el.textContent?.replace(/\s+/g, ' ').trim();
-      return [nome, ...[caixa.x, caixa.y, caixa.width, caixa.height].map(Math.round)].join(' ');
-    });
+  return (
+    Array.from(document.querySelectorAll('ion-header *, ion-content *, app-tabs > nav *, ion-tab-bar *'))
+      // The search field's drawn placeholder becomes the field's own, which is no text of the page.
+      .filter((el) => !el.closest('.agora, .busca-desenhada') && (el.localName === 'ion-icon' || temTexto(el)))
+      .map((el) => ({ el, caixa: el.getBoundingClientRect() }))
+      .filter(({ caixa }) => caixa.width > 0 && caixa.top < altura)
+      .map(({ el, caixa }) => {
+        // The server's and the browser's date formats may space a range differently: spaces are spaces.
+        const nome = el.localName === 'ion-icon' ? `icon ${el.getAttribute('name')}` : el.textContent?.replace(/\s+/g, ' ').trim();
+        return [nome, ...[caixa.x, caixa.y, caixa.width, caixa.height].map(Math.round)].join(' ');
+      })
+  );
 }
 
 for (const [tela, caminho] of DESENHADAS) {
@@ -222,7 +225,7 @@ test.describe('a record edited in the database after the build', () => {
 
     await page.goto(`${backend.base}/tabs/inicio`);
     await expect(page.locator('swiper-container.pontos swiper-slide').first()).toContainText(nomeNovo);
-    await page.locator('swiper-container.pontos swiper-slide button').first().click();
+    await page.locator('swiper-container.pontos swiper-slide app-cartao > a').first().click();
     await expect(page.locator('app-detalhe ion-title')).toHaveText(nomeNovo);
 
     await page.goto(`${backend.base}${new URL(page.url()).pathname}`);

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import { AngularAppEngine } from '@angular/ssr';
 import type { ContextoDoDesenho } from './app/app.config.server';
+import { comBusca } from './desenho/busca-na-pagina';
 import { comIcones } from './desenho/icones-na-pagina';
 import { arranqueDepoisDaPintura, scriptsParaArquivo } from './desenho/scripts-da-pagina';
 import { CHAVE_DO_IDIOMA } from '../comum/idioma-inicial';
@@ -28,7 +29,8 @@ export interface PaginaDesenhada {
 }
 
 /**
- * Draws one page as a visitor who opens it cold gets it: its first view, its icons in it, no
+ * Draws one page as a visitor who opens it cold gets it: its first view, its icons and search
+ * field in it, no
  * script written into it, the app started once it has painted. Throws when the app does not
  * draw the page (no 200).
  */
@@ -37,7 +39,7 @@ export async function desenharPagina({ base, endereco, idioma, pastaDoApp, arran
   const pedido = new Request(base + endereco, { headers: { accept: 'text/html', cookie: `${CHAVE_DO_IDIOMA}=${idioma}` } });
   const resposta = await motor.handle(pedido, contexto);
   if (resposta?.status !== 200) throw new Error(`${endereco} (${idioma}): ${resposta?.status ?? 'no page'}`);
-  const html = arranqueDepoisDaPintura(scriptsParaArquivo(comIcones(await resposta.text()), pastaDoApp), arranque);
+  const html = arranqueDepoisDaPintura(scriptsParaArquivo(comIcones(comBusca(await resposta.text())), pastaDoApp), arranque);
   return { html, pedidosDaApi: contexto.pedidosDaApi };
 }
 

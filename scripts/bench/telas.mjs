@@ -3,7 +3,8 @@
 // elements its largest paint and its layout shifts came from, read from the page's own
 // performance entries. Lighthouse names the LCP element too, but only on the three
 // screens it visits and on a simulated phone; this runs all five on a throttled real one.
-import { imprimirTabela, mediana } from './tabela.mjs';
+import { medirPrimeiroToque } from './primeiro-toque.mjs';
+import { imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
 import { abrirNavegador, abrirTelefone } from './telefone.mjs';
 
 const VOLTAS = 3;
@@ -115,13 +116,23 @@ export async function medirTelas(base, aoProgredir) {
           .sort((a, b) => b.pontos - a.pontos),
       });
     }
-    return { voltas: VOLTAS, chromium: navegador.version(), telas: resultado, metas: [] };
+    aoProgredir('a tap at the first paint');
+    const primeiroToque = await medirPrimeiroToque(navegador, base);
+    const metas = [
+      {
+        meta: 'a tap on a home card at its first paint: the detail shown within',
+        valor: `${primeiroToque.toqueMs} ms`,
+        alvo: '≤ 1500 ms',
+        cumprida: primeiroToque.toqueMs <= 1500,
+      },
+    ];
+    return { voltas: VOLTAS, chromium: navegador.version(), telas: resultado, primeiroToque, metas };
   } finally {
     await navegador.close();
   }
 }
 
-export function imprimirTelas({ voltas, chromium, telas }) {
+export function imprimirTelas({ voltas, chromium, telas, primeiroToque, metas }) {
   imprimirTabela(
     `Screens in Chromium ${chromium} on a throttled phone (CPU ×4, 1.6 Mbps, 150 ms RTT; median of ${voltas} runs)`,
     [
@@ -139,4 +150,8 @@ export function imprimirTelas({ voltas, chromium, telas }) {
     console.log(`  ${t.tela} · LCP element: ${t.elementoLcp.join(' | ') || 'none'}`);
     for (const d of t.deslocamentos) console.log(`      shift ${d.pontos.toFixed(3)} moved: ${d.alvos.join('; ')}`);
   }
+  console.log(
+    `\nA tap on a home card at its first paint (${primeiroToque.pinturaMs} ms): the detail shown ${primeiroToque.toqueMs} ms later (median of ${primeiroToque.voltas} runs)`,
+  );
+  imprimirMetas(metas);
 }

@@ -9,7 +9,7 @@ const ICONE = /(<ion-icon\b[^>]*\bname="([a-z0-9-]+)"[^>]*>)(<\/ion-icon>)/g;
 const exportacao = (nome: string): string => nome.replace(/-([a-z0-9])/g, (_, letra: string) => letra.toUpperCase());
 
 /** The SVG of an icon of the set, from its data URL; undefined for a name the set lacks. */
-function svgDoIcone(nome: string): string | undefined {
+export function svgDoIcone(nome: string): string | undefined {
   const endereco = (icones as Record<string, unknown>)[exportacao(nome)];
   const prefixo = 'data:image/svg+xml;utf8,';
   return typeof endereco === 'string' && endereco.startsWith(prefixo) ? endereco.slice(prefixo.length) : undefined;

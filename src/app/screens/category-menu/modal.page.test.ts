@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { provideRouter, Router } from '@angular/router';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import br from '../../../assets/translation/br.json';
 import { ModalPage } from './modal.page';
@@ -8,10 +8,10 @@ import { ModalPage } from './modal.page';
 const CHAVES = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
 
 async function montar(tabela?: Record<string, string>) {
-  const navegar = vi.fn().mockResolvedValue(true);
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: Router, useValue: { navigate: navegar } }],
+    providers: [provideZonelessChangeDetection(), provideTranslateService(), provideRouter([])],
   });
+  const navegar = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   if (tabela) {
     TestBed.inject(TranslateService).setTranslation('br', tabela);
     TestBed.inject(TranslateService).use('br');
@@ -19,7 +19,8 @@ async function montar(tabela?: Record<string, string>) {
   const fixture = TestBed.createComponent(ModalPage);
   await fixture.whenStable();
   const linhas = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-list ion-item')];
-  return { fixture, navegar, linhas };
+  const links = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLAnchorElement>('ion-list a')];
+  return { fixture, navegar, linhas, links };
 }
 
 describe('ModalPage', () => {
@@ -36,9 +37,22 @@ describe('ModalPage', () => {
   });
 
   it.each(CHAVES.map((chave, i) => [i + 1, chave] as const))('row %i sends %j as label and value', async (linha, chave) => {
-    const { linhas, navegar } = await montar();
-    linhas()[linha - 1].click();
+    const { links, navegar } = await montar();
+    links()[linha - 1].click();
     expect(navegar).toHaveBeenCalledWith(['tabs/lista/', { label: chave, value: chave }]);
+  });
+
+  it.each([
+    [1, '/tabs/lista;label=RECREA%C3%87%C3%83O%20E%20LAZER;value=RECREA%C3%87%C3%83O%20E%20LAZER'],
+    [4, '/tabs/lista;label=ALIMENTOS%20E%20BEBIDAS;value=ALIMENTOS%20E%20BEBIDAS'],
+  ])('row %i is a link to its list, which the app follows through the router instead', async (linha, endereco) => {
+    const { links, navegar } = await montar();
+    const link = links()[linha - 1];
+    expect(link.getAttribute('href')).toBe(endereco);
+    const clique = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(clique);
+    expect(clique.defaultPrevented).toBe(true);
+    expect(navegar).toHaveBeenCalledTimes(1);
   });
 
   it('the back arrow goes home', async () => {

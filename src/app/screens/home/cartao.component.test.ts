@@ -10,6 +10,7 @@ async function montar(tipo: 'ponto' | 'evento' | 'resultado', exibir?: boolean) 
   componentRef.setInput('imagem', '/img/lugares/1.webp');
   componentRef.setInput('nome', 'Mirante');
   componentRef.setInput('linha', 'Centro');
+  componentRef.setInput('destino', '/tabs/detalhes/Local/1/inicio');
   if (exibir !== undefined) componentRef.setInput('exibir', exibir);
   let carregadas = 0;
   componentRef.instance.carregada.subscribe(() => carregadas++);

@@ -6,7 +6,8 @@ import { FotoComponent } from '../foto.component';
   selector: 'app-cartao',
   imports: [FotoComponent],
   template: `
-    <button type="button" (click)="abrir.emit()">
+    <!-- A link to the record's page, which a drawn page follows before the app has started. -->
+    <a [attr.href]="destino()" (click)="$event.preventDefault(); abrir.emit()">
       <!--
         Two cards side by side, each 300 px high: up to a 466 px wide screen a place's card is at
         most 225 px wide (3:4), and a centre crop of that shape is all the card ever shows.
@@ -25,7 +26,7 @@ import { FotoComponent } from '../foto.component';
         ><strong>{{ nome() }}</strong
         ><br />{{ linha() }}</p
       >
-    </button>
+    </a>
   `,
   styleUrl: './cartao.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +37,8 @@ export class CartaoComponent {
   readonly imagem = input.required<string>();
   readonly nome = input.required<string>();
   readonly linha = input.required<string>();
+  /** The address the card opens. */
+  readonly destino = input.required<string>();
   /**
    * When the image loads: "alta" first of all (the card in the middle of the first carousel),
    * "normal" at once (the other cards in view when a carousel first shows), "adiada" when it comes near.

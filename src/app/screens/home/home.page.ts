@@ -33,6 +33,7 @@ import { SeletorIdiomaComponent } from '../../i18n/seletor-idioma.component';
 import { voltasDaRede } from '../../platform/rede';
 import { VistaDoServidor } from '../../shell/vista-do-servidor';
 import { CarrosselVirtualDirective } from '../carrossel-virtual.directive';
+import { enderecoDaRota } from '../endereco-da-rota';
 import { CartaoComponent } from './cartao.component';
 import { comEnderecoDeImagem } from './endereco-de-imagem';
 import { NomesDaPesquisaDirective } from './nomes-da-pesquisa.directive';
@@ -168,11 +169,20 @@ export class HomePage implements OnInit {
   }
 
   openDetalhePonto(ponto: Lugar): void {
-    void this.router.navigate(['tabs/detalhes/', 'Local', ponto.id, this.retorno]);
+    void this.router.navigate(this.detalhe('Local', ponto.id));
   }
 
   openDetalheEvento(evento: Evento): void {
-    void this.router.navigate(['tabs/detalhes/', 'Eventos', evento.id, this.retorno]);
+    void this.router.navigate(this.detalhe('Eventos', evento.id));
+  }
+
+  /** The address of a card's detail, as its link. */
+  protected enderecoDoDetalhe(categoria: 'Local' | 'Eventos', id: Lugar['id']): string {
+    return enderecoDaRota(this.router, this.detalhe(categoria, id));
+  }
+
+  private detalhe(categoria: 'Local' | 'Eventos', id: Lugar['id']): unknown[] {
+    return ['tabs/detalhes/', categoria, id, this.retorno];
   }
 
   private pedirEventos(): Promise<void> {
