@@ -73,7 +73,8 @@ test('the whole guide saved for the trip: size first, a bar that can be cancelle
     const barra = controle(page).locator('progress');
     await expect(barra).toBeVisible();
     await expect(controle(page).getByRole('status')).toHaveText(new RegExp(`^Faltam .+ de ${tamanho.replace(/[.()]/g, '\\$&')}$`));
-    await expect.poll(() => barra.evaluate((b: HTMLProgressElement) => b.value)).toBeGreaterThan(0);
+    // A tenth of the bytes saved before the cancel, so that what is left reads smaller at the button's one decimal.
+    await expect.poll(() => barra.evaluate((b: HTMLProgressElement) => b.value / b.max), { timeout: 30_000 }).toBeGreaterThanOrEqual(0.1);
     await page.screenshot({ path: info.outputPath('viagem-durante-br.png') });
     await controle(page).getByRole('button', { name: 'Cancelar' }).click();
     const continuar = controle(page).getByRole('button', { name: /^Salvar o guia \(/ });
