@@ -90,13 +90,10 @@ export class CarrosselVirtualDirective<T> {
       const slides = this.slides();
       const swiper = carrossel.swiper;
       if (!iniciado) {
-        const desenhados = carrossel.querySelector('swiper-slide') !== null;
-        // Slides that the server drew stand as they were drawn, laid out as Swiper will lay them,
-        // until their list comes: started on no slides, Swiper would show them a frame unplaced.
-        if (desenhados && slides.length === 0) return;
         iniciado = true;
-        // Over drawn slides it starts in a task of its own, after the one that takes the page over.
-        if (desenhados) setTimeout(() => iniciar(this.slides()));
+        // Slides that the server drew are laid out as Swiper will lay them: it starts in a task of
+        // its own, after the one that takes the page over, on the list as it is by then.
+        if (slides.length === 0 && carrossel.querySelector('swiper-slide') !== null) setTimeout(() => iniciar(this.slides()));
         else iniciar(slides);
       } else if (swiper) {
         swiper.virtual.slides = [...slides];

@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { enderecoDaRota } from '../endereco-da-rota';
 import { Categoria } from './categoria';
+import { seguir } from '../seguir-no-app';
 
 /** The six categories of the guide; each label is also the value the backend knows. */
 const CATEGORIAS = ['RECREAÇÃO E LAZER', 'EVENTOS', 'HOSPEDAGEM', 'ALIMENTOS E BEBIDAS', 'ATRATIVOS NATURAIS', 'ATRATIVOS CULTURAIS'];
@@ -24,6 +25,8 @@ const lista = (categoria: Categoria) => ['tabs/lista/', { label: categoria.label
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ModalPage {
+  protected readonly seguir = seguir;
+
   private readonly router = inject(Router);
 
   readonly categorias: readonly Categoria[] = CATEGORIAS.map((texto) => ({ label: texto, value: texto }));

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FotoComponent } from '../foto.component';
+import { seguir } from '../seguir-no-app';
 
 /** One card of a home carousel: the record's image, its name in bold and a second line. */
 @Component({
@@ -7,7 +8,7 @@ import { FotoComponent } from '../foto.component';
   imports: [FotoComponent],
   template: `
     <!-- A link to the record's page, which a drawn page follows before the app has started. -->
-    <a [attr.href]="destino()" (click)="$event.preventDefault(); abrir.emit()">
+    <a [attr.href]="destino()" (click)="seguir($event); abrir.emit()">
       <!--
         Two cards side by side, each 300 px high: up to a 466 px wide screen a place's card is at
         most 225 px wide (3:4), and a centre crop of that shape is all the card ever shows.
@@ -32,6 +33,8 @@ import { FotoComponent } from '../foto.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CartaoComponent {
+  protected readonly seguir = seguir;
+
   /** Sets the image's box: a place, an event or a search result. */
   readonly tipo = input.required<'ponto' | 'evento' | 'resultado'>();
   readonly imagem = input.required<string>();
