@@ -2,7 +2,7 @@
 // screens: how long until the detail it opens shows its content. Before the app has started the
 // card is a link, and the tap loads the detail's drawn page; after, the router shows it.
 import { mediana } from './tabela.mjs';
-import { abrirTelefone } from './telefone.mjs';
+import { abrirTelefone, comRedeMovel } from './telefone.mjs';
 
 const VOLTAS = 3;
 const CARTAO = 'swiper-container.pontos swiper-slide app-cartao > a';
@@ -11,13 +11,7 @@ const DETALHE = 'app-detalhe ion-title strong';
 
 async function umToque(navegador, base) {
   const { contexto, pagina, cdp } = await abrirTelefone(navegador);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 90_000,
-  });
+  await comRedeMovel(cdp);
   try {
     const inicio = Date.now();
     await pagina.goto(`${base}/tabs/inicio`, { waitUntil: 'commit' });

@@ -5,7 +5,7 @@
 // screens it visits and on a simulated phone; this runs all five on a throttled real one.
 import { medirPrimeiroToque } from './primeiro-toque.mjs';
 import { imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
-import { abrirNavegador, abrirTelefone } from './telefone.mjs';
+import { abrirNavegador, abrirTelefone, comRedeMovel } from './telefone.mjs';
 
 const VOLTAS = 3;
 
@@ -64,13 +64,7 @@ function observarEntradas() {
 async function medir(navegador, url, seletor) {
   const { contexto, pagina, cdp } = await abrirTelefone(navegador);
   await pagina.addInitScript(observarEntradas);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: 200_000,
-    uploadThroughput: 90_000,
-  });
+  await comRedeMovel(cdp);
   let bytes = 0;
   let pedidos = 0;
   cdp.on('Network.loadingFinished', (e) => {

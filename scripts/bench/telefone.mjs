@@ -13,3 +13,14 @@ export async function abrirTelefone(navegador) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { contexto, pagina, cdp };
 }
+
+/** The phone's mobile network, on `cdp` of `abrirTelefone`: 1.6 Mbps down, 750 kbps up, 150 ms RTT. */
+export async function comRedeMovel(cdp) {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 90_000,
+  });
+}
