@@ -126,14 +126,19 @@ for (const [tela, caminho, foto] of [
   ['home', '/tabs/inicio', 'swiper-container.pontos swiper-slide img'],
   ['place detail', '/tabs/detalhes/Local/1/inicio', 'swiper-container.galeria swiper-slide img'],
 ]) {
-  test(`the ${tela}'s drawn carousel keeps its photo in view in every frame while the app takes the page over`, async ({ page }) => {
-    // The photo's height at each frame, from the first one in which the page holds it.
+  test(`the ${tela}'s drawn carousel keeps its photo in place, in view, in every frame while the app takes the page over`, async ({
+    page,
+  }) => {
+    // The photo's box at each frame, from the first one in which the page holds it.
     await page.addInitScript((seletor) => {
-      const alturas: number[] = [];
-      Object.assign(window, { alturas });
+      const caixas: string[] = [];
+      Object.assign(window, { caixas });
       const medir = () => {
         const img = document.querySelector(seletor);
-        if (img) alturas.push(img.getBoundingClientRect().height);
+        if (img) {
+          const { x, width, height } = img.getBoundingClientRect();
+          caixas.push([x, width, height].map(Math.round).join(' '));
+        }
         requestAnimationFrame(medir);
       };
       requestAnimationFrame(medir);
@@ -143,9 +148,10 @@ for (const [tela, caminho, foto] of [
     await expect
       .poll(() => page.locator(foto.split(' ')[0]).evaluate((el) => (el as unknown as { swiper?: object }).swiper !== undefined))
       .toBe(true);
-    const alturas = await page.evaluate(() => (window as unknown as { alturas: number[] }).alturas);
-    expect(alturas.length).toBeGreaterThan(0);
-    expect(alturas.filter((altura) => altura === 0)).toEqual([]);
+    const caixas = await page.evaluate(() => (window as unknown as { caixas: string[] }).caixas);
+    expect(caixas.length).toBeGreaterThan(0);
+    expect(caixas.filter((caixa) => caixa !== caixas[0])).toEqual([]);
+    expect(caixas[0]).not.toMatch(/ 0$/);
   });
 }
 

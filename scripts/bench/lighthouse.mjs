@@ -1,5 +1,5 @@
 // Lighthouse's mobile profile (its default: a mid-range phone, simulated slow 4G and a
-// 4× slower CPU) on three screens, three runs each in a new headless Chromium with a
+// 4× slower CPU) on three screens, five runs each in a new headless Chromium with a
 // fresh profile; figures are the medians, failing audits the union of the runs'.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,7 @@ import { prepararLimite } from './limite.mjs';
 import { imprimirMetas, imprimirTabela, mediana } from './tabela.mjs';
 import { telasDoGuia } from './telas.mjs';
 
-const VOLTAS = 3;
+const VOLTAS = 5;
 const CATEGORIAS = ['performance', 'accessibility', 'best-practices'];
 
 const OPCOES_DO_CHROMIUM = [

@@ -1,8 +1,8 @@
 import { afterRenderEffect, computed, Directive, ElementRef, inject, input, output, signal } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { register } from 'swiper/element';
 import { Virtual } from 'swiper/modules';
 import type { SwiperOptions } from 'swiper/types';
+import { iniciarCarrossel } from './inicio-dos-carrosseis';
 
 type Carrossel = HTMLElement & SwiperOptions & { swiper?: Swiper; initialize(): void };
 
@@ -57,14 +57,17 @@ export class CarrosselVirtualDirective<T> {
 
   constructor() {
     const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
-    const iniciar = (slides: readonly T[]) => {
-      // Defined only as it starts: a defined carousel hides its slides until it has started.
-      register();
+    const iniciar = () => {
+      const slides = this.slides();
+      // Before their list, slides that the server drew hold its first places: Swiper lays them
+      // out where they stand, and the visitor swipes once the list has come.
+      const desenhados = slides.length === 0 ? carrossel.querySelectorAll(':scope > swiper-slide').length : 0;
       Object.assign(carrossel, this.opcoes(), {
         modules: [Virtual],
+        allowTouchMove: desenhados === 0,
         virtual: {
           enabled: true,
-          slides: [...slides],
+          slides: desenhados === 0 ? [...slides] : Array.from({ length: desenhados }),
           // Angular renders the window in its next pass; the layout follows it then (below).
           renderExternal: ({ from, to, offset }) => this.janela.set({ de: from, ate: to, deslocamento: offset }),
           renderExternalUpdate: false,
@@ -91,11 +94,9 @@ export class CarrosselVirtualDirective<T> {
       const swiper = carrossel.swiper;
       if (!iniciado) {
         iniciado = true;
-        // Slides that the server drew are laid out as Swiper will lay them: it starts in a task of
-        // its own, after the one that takes the page over, on the list as it is by then.
-        if (slides.length === 0 && carrossel.querySelector('swiper-slide') !== null) setTimeout(() => iniciar(this.slides()));
-        else iniciar(slides);
+        iniciarCarrossel(iniciar, slides.length === 0 && carrossel.querySelector('swiper-slide') !== null);
       } else if (swiper) {
+        swiper.allowTouchMove = true;
         swiper.virtual.slides = [...slides];
         if (continua(anteriores, slides)) {
           // More slides after those shown: laid out where they are, leaving the visitor's swipe, even one under way, alone.

@@ -1,7 +1,7 @@
 import { afterRenderEffect, Directive, ElementRef, inject, input } from '@angular/core';
 import type { Swiper } from 'swiper';
-import { register } from 'swiper/element';
 import type { SwiperOptions } from 'swiper/types';
+import { iniciarCarrossel } from './inicio-dos-carrosseis';
 
 type Carrossel = HTMLElement & SwiperOptions & { swiper?: Swiper; initialize(): void };
 
@@ -20,8 +20,6 @@ export class CarrosselDirective {
   constructor() {
     const carrossel = inject<ElementRef<Carrossel>>(ElementRef).nativeElement;
     const iniciar = () => {
-      // Defined only as it starts: a defined carousel hides its slides until it has started.
-      register();
       Object.assign(carrossel, this.opcoes());
       carrossel.initialize();
     };
@@ -33,10 +31,7 @@ export class CarrosselDirective {
       if (!iniciado) {
         iniciado = true;
         slidesDoServidor = slides.length === 0 && carrossel.querySelector('swiper-slide') !== null;
-        // Drawn slides are already laid out as Swiper will lay them: it starts in a task of its
-        // own, after the one that takes the page over.
-        if (slidesDoServidor) setTimeout(iniciar);
-        else iniciar();
+        iniciarCarrossel(iniciar, slidesDoServidor);
       } else if (!carrossel.swiper) {
         // The list came before the carousel started: it starts on the list, at its initial slide.
         slidesDoServidor = false;
