@@ -78,10 +78,52 @@ export function easterSunday(year: number): Date {
 
 const EASTER_RULE = /^FREQ=YEARLY;BYEASTER=(-?\d+)$/;
 
+const DAY = 86_400_000;
+
+/** A rule's options as the library reads them, read once per rule text. */
+const parsedRules = new Map<string, Partial<rrule.Options>>();
+function parsed(rule: string): Partial<rrule.Options> {
+  let options = parsedRules.get(rule);
+  if (!options) {
+    options = RRule.parseString(rule);
+    parsedRules.set(rule, options);
+  }
+  return options;
+}
+
+/**
+ * A start for the rule whole periods of it on from `first`, short of `after`: the library walks
+ * the rule from its start, which for a weekly market may be years of weeks back. From that start
+ * on, the rule gives the same occurrences (same weekday, day of the month, and period boundaries);
+ * a rule with COUNT counts from the first, and a day of the month past the 28th may not exist in
+ * the month moved to: those keep `first`.
+ */
+function startNear(options: Partial<rrule.Options>, first: Date, after: Date): Date {
+  if (options.count != null) return first;
+  const interval = options.interval ?? 1;
+  if (options.freq === RRule.DAILY || options.freq === RRule.WEEKLY) {
+    const period = (options.freq === RRule.WEEKLY ? 7 : 1) * interval * DAY;
+    const periods = Math.floor((after.getTime() - first.getTime()) / period) - 1;
+    return periods > 0 ? new Date(first.getTime() + periods * period) : first;
+  }
+  if (options.freq === RRule.MONTHLY && first.getUTCDate() <= 28) {
+    const months = (after.getUTCFullYear() - first.getUTCFullYear()) * 12 + after.getUTCMonth() - first.getUTCMonth();
+    const periods = Math.floor(months / interval) - 1;
+    if (periods <= 0) return first;
+    const moved = new Date(first);
+    moved.setUTCMonth(first.getUTCMonth() + periods * interval);
+    return moved;
+  }
+  return first;
+}
+
 /** The first start of the rule after `after` (wall-clock times), or null when there is none. */
 export function nextStart(rule: string, first: Date, after: Date): Date | null {
   const easter = EASTER_RULE.exec(rule);
-  if (!easter) return new RRule({ ...RRule.parseString(rule), dtstart: first }).after(after, false);
+  if (!easter) {
+    const options = parsed(rule);
+    return new RRule({ ...options, dtstart: startNear(options, first, after) }).after(after, false);
+  }
   const timeOfDay = first.getTime() % 86_400_000;
   for (let year = Math.max(first.getUTCFullYear(), after.getUTCFullYear()); ; year++) {
     const start = new Date(easterSunday(year).getTime() + Number(easter[1]) * 86_400_000 + timeOfDay);

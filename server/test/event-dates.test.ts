@@ -1,3 +1,4 @@
+import rrule from 'rrule';
 import { describe, expect, it } from 'vitest';
 import { calendarRule, cityIso, easterSunday, nextOccurrence, nextStart, type EventDates } from '../src/event-dates.ts';
 import { seedOf } from './server.ts';
@@ -82,4 +83,34 @@ it('each seeded event starts on an occurrence of its own rule, and ends after it
     expect(nextStart(rule, first, new Date(first.getTime() - 60_000)), e.nome).toEqual(first);
     expect(wall(fim) > first, e.nome).toBe(true);
   }
+});
+
+describe('the next start of a rule walked from near the moment asked, not from its first occurrence', () => {
+  const { RRule } = rrule;
+  const wall = (text: string) => new Date(`${text}:00Z`);
+  // The library's own walk from the first occurrence: what the shortcut has to agree with.
+  const walked = (rule: string, first: Date, after: Date) => new RRule({ ...RRule.parseString(rule), dtstart: first }).after(after, false);
+  const rules = [
+    'FREQ=WEEKLY;BYDAY=SA',
+    'FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,TH',
+    'FREQ=WEEKLY;INTERVAL=3',
+    'FREQ=WEEKLY;BYDAY=MO,FR;BYSETPOS=-1',
+    'FREQ=WEEKLY;BYDAY=SU;UNTIL=20260301T000000Z',
+    'FREQ=DAILY;INTERVAL=5',
+    'FREQ=MONTHLY;BYDAY=1SA',
+    'FREQ=MONTHLY;INTERVAL=4;BYMONTHDAY=15',
+    'FREQ=MONTHLY',
+    'FREQ=MONTHLY;INTERVAL=2;BYDAY=-1FR',
+    'FREQ=WEEKLY;COUNT=30;BYDAY=WE',
+    'FREQ=YEARLY;BYMONTH=6;BYDAY=-1SA',
+  ];
+  // A first occurrence on the 31st, one on a day the rule does not give, one just before `after`.
+  const firsts = ['2019-03-31T10:00', '2024-02-29T20:00', '2025-01-06T08:30', '2027-06-10T12:00'];
+  const afters = ['2019-04-01T00:00', '2026-12-26T09:00', '2027-06-10T11:59', '2031-01-01T00:00'];
+
+  it.each(rules)('%s gives the occurrence the whole walk gives', (rule) => {
+    for (const first of firsts)
+      for (const after of afters)
+        expect(nextStart(rule, wall(first), wall(after)), `${first} / ${after}`).toEqual(walked(rule, wall(first), wall(after)));
+  });
 });
