@@ -16,6 +16,19 @@ function carregar(): Promise<Regra> {
   return carregando;
 }
 
+/** How many texts are kept read: a list's cards share a few rules, read once each. */
+const LIDAS_NO_MAXIMO = 100;
+const lidas = new Map<string, HorarioSemanal | undefined>();
+
+/** A text read by the rule's library once, then kept while it is among the last ones read. */
+function lerUmaVez(regra: Regra, texto: string): HorarioSemanal | undefined {
+  if (lidas.has(texto)) return lidas.get(texto);
+  const lida = regra.HorarioSemanal.ler(texto, FUSO_DA_CIDADE);
+  if (lidas.size >= LIDAS_NO_MAXIMO) lidas.delete(lidas.keys().next().value!);
+  lidas.set(texto, lida);
+  return lida;
+}
+
 /**
  * A record's weekly hours, read in the city's clock: undefined for a record without them, or with
  * a text the library refuses, or when the library could not be loaded (the pair of times stands
@@ -36,6 +49,6 @@ export function horarioSemanalDe(texto: () => unknown): Signal<HorarioSemanal | 
     const valor = texto();
     const carregada = regra();
     if (typeof valor !== 'string' || carregada === 'falhou') return undefined;
-    return carregada ? carregada.HorarioSemanal.ler(valor, FUSO_DA_CIDADE) : null;
+    return carregada ? lerUmaVez(carregada, valor) : null;
   });
 }

@@ -6,8 +6,8 @@ import appEn from '../../../assets/translation/app/en.json';
 import { Lugar } from '../../api/registros';
 import { HorarioDaSemanaComponent } from './horario-da-semana.component';
 
-/** The rows of the week for a record, on a Wednesday that is a public holiday (São Sebastião). */
-async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en') {
+/** The rows of the week for a record, opened unless `abrir` is false, on a Wednesday that is a public holiday (São Sebastião). */
+async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en', abrir = true) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2027-01-20T11:00:00-03:00'));
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
@@ -24,6 +24,13 @@ async function semana(registro: Partial<Lugar>, idioma: 'br' | 'en') {
   await new Promise((resolve) => setTimeout(resolve));
   await fixture.whenStable();
   const raiz = fixture.nativeElement as HTMLElement;
+  // The visitor opens the week.
+  const dobra = raiz.querySelector('details');
+  if (dobra && abrir) {
+    dobra.open = true;
+    dobra.dispatchEvent(new Event('toggle'));
+    await fixture.whenStable();
+  }
   return {
     resumo: raiz.querySelector('details summary')?.textContent.trim(),
     tabela: raiz.querySelector('details table'),
@@ -64,6 +71,11 @@ describe('HorarioDaSemanaComponent', () => {
       'sábado | Aberto 24 horas',
       'domingo | Aberto 24 horas',
     ]);
+  });
+
+  it('leaves the week out of the page until the visitor opens it', async () => {
+    const { resumo, tabela } = await semana({ horarioSemanal: 'Tu-Su 10:00-18:00; PH off' }, 'en', false);
+    expect([resumo, tabela]).toEqual(['Hours by day', null]);
   });
 
   it.each([

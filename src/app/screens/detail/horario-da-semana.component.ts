@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FUSO_DA_CIDADE } from '../../../../comum/fuso-da-cidade';
 import type { Intervalo } from '../../../../comum/horario-semanal';
@@ -16,17 +16,18 @@ function horas(intervalos: readonly Intervalo[]): Horas {
 
 /**
  * A place's hours day by day, Monday first, with its closing days and its public holidays, folded
- * under one line that opens them; nothing for a place without weekly hours. Folded, the days fill
- * in once the rule's library has loaded without moving anything of the page drawn ahead of time.
+ * under one line that opens them; nothing for a place without weekly hours. Folded, nothing of
+ * the page drawn ahead of time moves as the rule's library loads, and the week, a year of public
+ * holidays to look through, is worked out only when the visitor opens it.
  */
 @Component({
   selector: 'app-horario-da-semana',
   imports: [TranslatePipe],
   template: `
     @if (comHorario()) {
-      <details>
+      <details #dobra (toggle)="aberta.set(dobra.open)">
         <summary>{{ 'HORARIO_DA_SEMANA' | translate }}</summary>
-        @if (semana(); as semana) {
+        @if (aberta() && semana(); as semana) {
           <table [attr.lang]="tag()">
             @for (dia of semana.dias; track dia.nome) {
               <tr [class.hoje]="dia.hoje">
@@ -97,7 +98,9 @@ export class HorarioDaSemanaComponent {
   /** Shown from the record alone, as the server draws it; gone once the library refuses the hours. */
   protected readonly comHorario = computed(() => typeof this.registro()?.horarioSemanal === 'string' && this.horario() !== undefined);
 
-  // Read when the record arrives; the detail is drawn again on every entry.
+  protected readonly aberta = signal(false);
+
+  // Read as the visitor opens the week; the detail is drawn again on every entry.
   protected readonly semana = computed(() => {
     const horario = this.horario();
     if (!horario) return undefined;
