@@ -88,7 +88,7 @@ export async function iniciarBackend({ dbFile = undefined, appDir = join(raiz, '
     argsDe: () => [servidorCompilado],
     // The build's drawing, the tests and the benchmark are one client asking fast: no rate limit.
     env: { DB_FILE: arquivo, APP_DIR: appDir, LOG_LEVEL: 'warn', RATE_LIMIT: '0' },
-    caminhoPronto: '/api/eventos',
+    caminhoPronto: '/health/ready',
     porta,
   });
   return {

@@ -36,11 +36,33 @@ function parseWallClock(text: string): Date {
 
 const offsetFormat = new Intl.DateTimeFormat('en-US', { timeZone: FUSO_DA_CIDADE, timeZoneName: 'longOffset' });
 
-/** The city's offset from UTC at an instant, in minutes ("GMT-03:00" gives -180). */
-export function cityOffsetMinutes(instant: Date): number {
+function offsetAt(instant: number): number {
   const name = offsetFormat.formatToParts(instant).find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
   const m = /GMT([+-])(\d{2}):(\d{2})/.exec(name);
   return m ? (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3])) : 0;
+}
+
+const DAY = 86_400_000;
+/** The city's offset through each UTC day asked about; null for a day on which it changes. */
+const offsetsByDay = new Map<number, number | null>();
+const DAYS_KEPT = 4096;
+
+/**
+ * The city's offset from UTC at an instant, in minutes ("GMT-03:00" gives -180). Reading it takes
+ * the Intl formatter's time, and every event's dates ask for it several times: it is read once
+ * for a whole day that starts and ends on the same offset (a zone changes at most once a day),
+ * and instant by instant on a day when it changes.
+ */
+export function cityOffsetMinutes(instant: Date): number {
+  const day = Math.floor(instant.getTime() / DAY);
+  let offset = offsetsByDay.get(day);
+  if (offset === undefined) {
+    const start = offsetAt(day * DAY);
+    offset = start === offsetAt((day + 1) * DAY - 1) ? start : null;
+    if (offsetsByDay.size >= DAYS_KEPT) offsetsByDay.clear();
+    offsetsByDay.set(day, offset);
+  }
+  return offset ?? offsetAt(instant.getTime());
 }
 
 /** The instant at which the city's clocks show a wall-clock time. */
@@ -77,8 +99,6 @@ export function easterSunday(year: number): Date {
 }
 
 const EASTER_RULE = /^FREQ=YEARLY;BYEASTER=(-?\d+)$/;
-
-const DAY = 86_400_000;
 
 /** A rule's options as the library reads them, read once per rule text. */
 const parsedRules = new Map<string, Partial<rrule.Options>>();

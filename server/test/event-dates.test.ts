@@ -68,6 +68,17 @@ describe('dates as the API writes them', () => {
     expect(cityIso(at('2018-12-01T12:00:00Z'))).toBe('2018-12-01T10:00:00-02:00');
   });
 
+  it.each([
+    // Summer time began at midnight of 4 November 2018, ended at midnight of 17 February 2019.
+    ['2018-11-04T02:59:00Z', '2018-11-03T23:59:00-03:00'],
+    ['2018-11-04T03:00:00Z', '2018-11-04T01:00:00-02:00'],
+    ['2018-11-04T23:00:00Z', '2018-11-04T21:00:00-02:00'],
+    ['2019-02-17T01:59:00Z', '2019-02-16T23:59:00-02:00'],
+    ['2019-02-17T02:00:00Z', '2019-02-16T23:00:00-03:00'],
+  ])('gives %s, on a day the offset changes, as %s', (instant, city) => {
+    expect(cityIso(at(instant))).toBe(city);
+  });
+
   it('hands a calendar only the rules RFC 5545 can say', () => {
     expect(calendarRule('FREQ=WEEKLY;BYDAY=SA')).toBe('FREQ=WEEKLY;BYDAY=SA');
     expect(calendarRule(CARNIVAL.recorrencia)).toBeNull();
