@@ -65,7 +65,7 @@ const DESENHADAS: [string, string][] = [
 ];
 
 for (const [tela, caminho] of DESENHADAS) {
-  test(`the ${tela} comes drawn with its icons, and once taken over every Ionic component still wears its own classes`, async ({
+  test(`the ${tela} comes drawn with its icons, which Ionic draws again without looking them up, and once taken over every Ionic component still wears its own classes`, async ({
     page,
     request,
   }) => {
@@ -74,9 +74,15 @@ for (const [tela, caminho] of DESENHADAS) {
     // Its icons drawn too, not left for the app's code.
     expect(pagina).toMatch(/<ion-icon\b[^>]*><svg\b/);
 
+    const avisos: string[] = [];
+    page.on('console', (mensagem) => {
+      if (mensagem.type() === 'warning') avisos.push(mensagem.text());
+    });
     await page.goto(caminho);
     // Angular takes the marks of the drawn components off as it takes each over.
     await expect.poll(() => page.locator('[ngh]').count()).toBe(0);
+    // Each drawn icon found its picture as Ionic upgraded it, before the app had registered the icons.
+    expect(avisos.filter((aviso) => aviso.includes('Ionicons'))).toEqual([]);
     const semEstilo = await page.evaluate(() =>
       Array.from(document.querySelectorAll('*'))
         .filter((el) => el.localName.startsWith('ion-') && customElements.get(el.localName) && !el.classList.contains('hydrated'))
