@@ -20,10 +20,11 @@ function carregar(): Promise<Regra> {
 const LIDAS_NO_MAXIMO = 100;
 const lidas = new Map<string, HorarioSemanal | undefined>();
 
-/** A text read by the rule's library once, then kept while it is among the last ones read. */
+/** A text read by the rule's library once, then kept while it is among the last ones asked for. */
 function lerUmaVez(regra: Regra, texto: string): HorarioSemanal | undefined {
-  if (lidas.has(texto)) return lidas.get(texto);
-  const lida = regra.HorarioSemanal.ler(texto, FUSO_DA_CIDADE);
+  const lida = lidas.has(texto) ? lidas.get(texto) : regra.HorarioSemanal.ler(texto, FUSO_DA_CIDADE);
+  // Put last again: the Map keeps its keys in the order they were set.
+  lidas.delete(texto);
   if (lidas.size >= LIDAS_NO_MAXIMO) lidas.delete(lidas.keys().next().value!);
   lidas.set(texto, lida);
   return lida;
