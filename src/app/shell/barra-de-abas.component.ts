@@ -20,15 +20,6 @@ import { AvisoDeRedeComponent } from './aviso-de-rede.component';
       display: block;
       flex: none;
     }
-
-    .somente-leitor {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
